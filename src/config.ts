@@ -1,0 +1,110 @@
+// Every configured value of the app, read once at build time from EXPO_PUBLIC_* variables.
+// Each variable must be referenced literally: the bundler inlines `process.env.EXPO_PUBLIC_…` only then.
+import { Platform } from 'react-native';
+
+export type Backend = 'local' | 'firebase';
+
+export interface FirebaseWebOptions {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface AppConfig {
+  /** Which services back the app: the local stack, or Firebase and the maker's host. */
+  backend: Backend;
+  /** Origin of the web service, without a trailing slash. */
+  serviceOrigin: string;
+  /** Ad units of the banner and the full-screen ad, per platform. */
+  adUnits: { banner: { android: string; ios: string }; interstitial: { android: string; ios: string } };
+  /** Store identifiers: the Android package and the App Store id. */
+  store: { androidPackage: string; iosAppId: string };
+  /** The short web link that the share texts end with. */
+  shareLink: string;
+  /** Social tags appended to a shared draw result. */
+  socialTags: string;
+  /** The maker's help, about and privacy pages. */
+  pages: { help: string; about: string; privacy: string };
+  /** Picture shown where a lottery has no logo. */
+  placeholderImage: string;
+  /** Options of the Firebase web app (web builds with the firebase backend only). */
+  firebaseWeb: FirebaseWebOptions;
+}
+
+const LOCAL_DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+
+/** Parses the backend name; anything unknown is a build mistake. */
+export function parseBackend(value: string | undefined): Backend {
+  if (value === undefined || value === '' || value === 'local') return 'local';
+  if (value === 'firebase') return 'firebase';
+  throw new Error(`EXPO_PUBLIC_BACKEND must be "local" or "firebase", not "${value}"`);
+}
+
+/**
+ * The service origin. Production accepts only `https://` and a host; the local stack accepts a
+ * loopback `http://` origin and, on web, defaults to the origin that served the page.
+ */
+export function parseServiceOrigin(
+  backend: Backend,
+  value: string | undefined,
+  pageOrigin: string | undefined,
+): string {
+  if (backend === 'firebase') {
+    if (!value || !/^https:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(value)) {
+      throw new Error('EXPO_PUBLIC_SERVICE_ORIGIN must be https:// and a host for the firebase backend');
+    }
+    return value;
+  }
+  const origin = value || pageOrigin || LOCAL_DEFAULT_ORIGIN;
+  if (!/^https?:\/\/[A-Za-z0-9.[\]:-]+$/.test(origin)) {
+    throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN is not an origin: "${origin}"`);
+  }
+  return origin.replace(/\/$/, '');
+}
+
+function pageOrigin(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  return loc?.protocol?.startsWith('http') ? loc.origin : undefined;
+}
+
+const backend = parseBackend(process.env.EXPO_PUBLIC_BACKEND);
+
+export const config: AppConfig = {
+  backend,
+  serviceOrigin: parseServiceOrigin(backend, process.env.EXPO_PUBLIC_SERVICE_ORIGIN, pageOrigin()),
+  adUnits: {
+    banner: {
+      android: process.env.EXPO_PUBLIC_AD_BANNER_ANDROID || 'ca-app-pub-3940256099942544/6300978111',
+      ios: process.env.EXPO_PUBLIC_AD_BANNER_IOS || 'ca-app-pub-3940256099942544/2934735716',
+    },
+    interstitial: {
+      android:
+        process.env.EXPO_PUBLIC_AD_INTERSTITIAL_ANDROID || 'ca-app-pub-3940256099942544/1033173712',
+      ios: process.env.EXPO_PUBLIC_AD_INTERSTITIAL_IOS || 'ca-app-pub-3940256099942544/4411468910',
+    },
+  },
+  store: {
+    androidPackage: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.orvanel.app',
+    iosAppId: process.env.EXPO_PUBLIC_IOS_APP_ID || '0000000000',
+  },
+  shareLink: process.env.EXPO_PUBLIC_SHARE_LINK || 'https://orvanel.page.link/app',
+  socialTags: process.env.EXPO_PUBLIC_SOCIAL_TAGS || '#Orvanel #Lottery #Haiti',
+  pages: {
+    help: process.env.EXPO_PUBLIC_HELP_URL || 'https://orvanel.example/help',
+    about: process.env.EXPO_PUBLIC_ABOUT_URL || 'https://orvanel.example/about',
+    privacy: process.env.EXPO_PUBLIC_PRIVACY_URL || 'https://orvanel.example/privacy',
+  },
+  placeholderImage: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE || '',
+  firebaseWeb: {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || '',
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || '',
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || '',
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || '',
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '',
+  },
+};
