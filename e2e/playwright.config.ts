@@ -1,0 +1,22 @@
+// Browser tests: the web build (dist/) in Debian's Chromium against a local stack per test.
+import { defineConfig } from '@playwright/test';
+
+import { chromiumLaunchOptions } from './chromium';
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: /.*\.e2e\.ts$/,
+  outputDir: '../test-results/e2e-artifacts',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
+  use: {
+    browserName: 'chromium',
+    launchOptions: chromiumLaunchOptions(),
+    viewport: { width: 412, height: 860 },
+    trace: 'retain-on-failure',
+  },
+});

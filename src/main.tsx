@@ -1,0 +1,95 @@
+// The entry point: brings the platform services up in a fixed order, then shows the root.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import React, { useSyncExternalStore } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './navigation';
+import { Orvanel } from './orvanel';
+import { getAdsService } from './services/ads';
+import { initializeFirebase } from './services/firebase_app';
+import { MyHttpOverrides } from './services/http_client';
+import { theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root configuration: the same on every rebuild. */
+export const rootConfig = {
+  title: 'Orvanel',
+  primaryColor: theme.primary,
+  primaryDarkColor: theme.primaryDark,
+  accentColor: theme.accent,
+  supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
+} as const;
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: rootConfig.primaryColor },
+};
+
+export function MyApp(): React.JSX.Element {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => rootConfig.title }}
+      >
+        <StatusBar style="light" />
+        <Stack.Navigator screenOptions={{ headerShown: false, title: rootConfig.title }}>
+          <Stack.Screen name="Home" component={Orvanel} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+// The registered root draws nothing until the start-up sequence shows the app.
+let appShown = false;
+const shownListeners = new Set<() => void>();
+
+function showApp(): void {
+  appShown = true;
+  shownListeners.forEach((listener) => listener());
+}
+
+function subscribeShown(listener: () => void): () => void {
+  shownListeners.add(listener);
+  return () => shownListeners.delete(listener);
+}
+
+export function AppHost(): React.JSX.Element | null {
+  const shown = useSyncExternalStore(subscribeShown, () => appShown);
+  return shown ? <MyApp /> : null;
+}
+
+export interface StartupSteps {
+  bindToolkit(): void;
+  initializeFirebase(): Promise<void>;
+  initializeAds(): Promise<void>;
+  installHttpClientFactory(): void;
+  showApp(): void;
+}
+
+const platformSteps: StartupSteps = {
+  bindToolkit: () => registerRootComponent(AppHost),
+  initializeFirebase,
+  initializeAds: () => getAdsService().initialize(),
+  installHttpClientFactory: () => MyHttpOverrides.install(),
+  showApp,
+};
+
+/**
+ * Start-up: only the Firebase initialisation is awaited. If it fails, nothing after it runs and
+ * no screen is shown; the failure propagates to the caller, which logs it.
+ */
+export async function main(steps: StartupSteps = platformSteps): Promise<void> {
+  steps.bindToolkit();
+  await steps.initializeFirebase();
+  steps.initializeAds().catch((error: unknown) => {
+    console.log(`Ads initialisation failed: ${String(error)}`);
+  });
+  steps.installHttpClientFactory();
+  steps.showApp();
+}

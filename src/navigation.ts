@@ -1,0 +1,6 @@
+// The full pages of the app's root stack.
+export type RootStackParamList = {
+  Home: undefined;
+  News: undefined;
+  Settings: undefined;
+};
