@@ -1,0 +1,278 @@
+// Cloud documents from the local stack: one shared WebSocket, opened on first use, that carries the
+// one-time reads and every live watch. Like the Firestore client, it reconnects by itself and
+// re-sends the live watches, so readers never see a dropped connection as a failure.
+import type { CloudDoc, CloudQuery, CloudStore, Unsubscribe } from './cloud.types';
+import { LOCAL_SOCKET_PATH, type ClientMessage, type ServerMessage } from './cloud_local_protocol';
+
+/** The part of the WebSocket API used here: browsers, React Native and the `ws` package share it. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type SocketConstructor = new (url: string) => SocketLike;
+
+export interface LocalCloudOptions {
+  /** WebSocket class to use; defaults to the platform's global one (tests pass the `ws` package's). */
+  WebSocket?: SocketConstructor;
+  /** Waits before each reconnection attempt; the last one repeats. */
+  retryDelaysMs?: readonly number[];
+}
+
+/** A local-stack cloud store that can also be shut down (tests, hot reload). */
+export interface LocalCloud extends CloudStore {
+  /** Closes the socket for good: pending reads fail, watches stop, no reconnection. */
+  close(): void;
+}
+
+const DEFAULT_RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000];
+
+type WatchMessage = Extract<ClientMessage, { op: 'watchDoc' | 'watchQuery' }>;
+
+interface PendingGet {
+  path: string;
+  resolve: (doc: CloudDoc | null) => void;
+  reject: (error: Error) => void;
+}
+
+interface LiveWatch {
+  message: WatchMessage;
+  onDoc?: (doc: CloudDoc | null) => void;
+  onDocs?: (docs: CloudDoc[]) => void;
+  onError: (error: Error) => void;
+}
+
+/** "http://host:port" becomes "ws://host:port/ws", "https://…" becomes "wss://…/ws". */
+export function localSocketUrl(origin: string): string {
+  const base = origin.replace(/\/+$/, '').replace(/^http(s?):\/\//i, 'ws$1://');
+  return base + LOCAL_SOCKET_PATH;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isCloudDoc(value: unknown): value is CloudDoc {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.path === 'string' &&
+    isRecord(value.data)
+  );
+}
+
+/** Reads one server message, or null when it is not one of the protocol's forms. */
+export function parseServerMessage(text: unknown): ServerMessage | null {
+  if (typeof text !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const { id, type } = value;
+  if (type === 'error') {
+    if (id !== null && typeof id !== 'number') return null;
+    return { id, type, message: typeof value.message === 'string' ? value.message : '' };
+  }
+  if (typeof id !== 'number') return null;
+  if (type === 'doc') {
+    if (value.doc !== null && !isCloudDoc(value.doc)) return null;
+    return { id, type, doc: value.doc };
+  }
+  if (type === 'docs') {
+    if (!Array.isArray(value.docs) || !value.docs.every(isCloudDoc)) return null;
+    return { id, type, docs: value.docs };
+  }
+  return null;
+}
+
+// Only fixed texts and message kinds go to the log: documents may hold the service key.
+function warn(text: string): void {
+  console.warn(`cloud_local: ${text}`);
+}
+
+const OPEN = 1;
+
+export function createLocalCloud(origin: string, options: LocalCloudOptions = {}): LocalCloud {
+  const url = localSocketUrl(origin);
+  const retryDelays = options.retryDelaysMs?.length
+    ? options.retryDelaysMs
+    : DEFAULT_RETRY_DELAYS_MS;
+  const pendingGets = new Map<number, PendingGet>();
+  const watches = new Map<number, LiveWatch>();
+  let nextId = 1;
+  let socket: SocketLike | null = null;
+  let isOpen = false;
+  let failedAttempts = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let closedForGood = false;
+
+  function socketClass(): SocketConstructor {
+    const impl = options.WebSocket ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
+    if (!impl) throw new Error('No WebSocket implementation is available');
+    return impl;
+  }
+
+  function send(message: ClientMessage): void {
+    socket?.send(JSON.stringify(message));
+  }
+
+  function failPendingGets(reason: string): void {
+    const gets = [...pendingGets.values()];
+    pendingGets.clear();
+    for (const get of gets) get.reject(new Error(`${reason} (reading ${get.path})`));
+  }
+
+  /** Opens the socket unless one is already open or opening. */
+  function connect(): void {
+    if (socket || closedForGood) return;
+    if (retryTimer) {
+      clearTimeout(retryTimer);
+      retryTimer = null;
+    }
+    let created: SocketLike;
+    try {
+      created = new (socketClass())(url);
+    } catch {
+      onSocketGone('The local cloud connection could not be opened');
+      return;
+    }
+    socket = created;
+    created.onopen = () => {
+      if (socket !== created) return;
+      isOpen = true;
+      failedAttempts = 0;
+      for (const [id, get] of pendingGets) send({ op: 'get', id, path: get.path });
+      for (const watch of watches.values()) send(watch.message);
+    };
+    created.onmessage = (event) => {
+      if (socket === created) onMessage(event.data);
+    };
+    created.onclose = () => {
+      if (socket !== created) return;
+      onSocketGone(
+        isOpen
+          ? 'The local cloud connection closed before the answer'
+          : 'The local cloud connection could not be opened',
+      );
+    };
+    // Browsers and React Native follow an error with a close, which does the cleanup.
+    created.onerror = () => undefined;
+  }
+
+  function onSocketGone(reason: string): void {
+    const wasOpen = isOpen;
+    socket = null;
+    isOpen = false;
+    failPendingGets(reason);
+    if (!wasOpen) failedAttempts += 1;
+    scheduleReconnect();
+  }
+
+  /** Live watches keep the connection wanted; one-time reads open it again on their own. */
+  function scheduleReconnect(): void {
+    if (closedForGood || retryTimer || socket || watches.size === 0) return;
+    const delay = retryDelays[Math.min(failedAttempts, retryDelays.length - 1)] ?? 0;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (watches.size > 0) connect();
+    }, delay);
+  }
+
+  function onMessage(data: unknown): void {
+    const message = parseServerMessage(data);
+    if (!message) {
+      warn('ignored a malformed message from the local stack');
+      return;
+    }
+    if (message.type === 'error' && message.id === null) {
+      warn(`the local stack could not read a request: ${message.message}`);
+      return;
+    }
+    if (message.id === null) return;
+    const get = pendingGets.get(message.id);
+    if (get) {
+      pendingGets.delete(message.id);
+      if (message.type === 'doc') get.resolve(message.doc);
+      else if (message.type === 'error') get.reject(new Error(message.message || 'Read refused'));
+      else get.reject(new Error('The local stack answered a read with a query result'));
+      return;
+    }
+    const watch = watches.get(message.id);
+    if (!watch) return; // a push that crossed our unwatch
+    if (message.type === 'error') {
+      // As with Firestore, a failed listener receives nothing more.
+      watches.delete(message.id);
+      watch.onError(new Error(message.message || 'Watch refused'));
+    } else if (message.type === 'doc' && watch.onDoc) {
+      watch.onDoc(message.doc);
+    } else if (message.type === 'docs' && watch.onDocs) {
+      watch.onDocs(message.docs);
+    } else {
+      warn(`ignored a "${message.type}" push for a watch of another kind`);
+    }
+  }
+
+  function addWatch(watch: LiveWatch): Unsubscribe {
+    const id = watch.message.id;
+    if (closedForGood) {
+      watch.onError(new Error('The local cloud connection is closed'));
+      return () => undefined;
+    }
+    watches.set(id, watch);
+    if (isOpen) send(watch.message);
+    else connect();
+    return () => {
+      if (!watches.delete(id)) return;
+      // A watch is on the server exactly while the socket is open; a new socket re-sends only live ones.
+      if (isOpen && socket?.readyState === OPEN) send({ op: 'unwatch', id });
+      if (watches.size === 0 && retryTimer) {
+        clearTimeout(retryTimer);
+        retryTimer = null;
+      }
+    };
+  }
+
+  return {
+    getDoc(path: string): Promise<CloudDoc | null> {
+      if (closedForGood) return Promise.reject(new Error('The local cloud connection is closed'));
+      const id = nextId++;
+      return new Promise<CloudDoc | null>((resolve, reject) => {
+        pendingGets.set(id, { path, resolve, reject });
+        if (isOpen) send({ op: 'get', id, path });
+        else connect();
+      });
+    },
+
+    watchDoc(path, onNext, onError): Unsubscribe {
+      return addWatch({ message: { op: 'watchDoc', id: nextId++, path }, onDoc: onNext, onError });
+    },
+
+    watchQuery(query: CloudQuery, onNext, onError): Unsubscribe {
+      return addWatch({
+        message: { op: 'watchQuery', id: nextId++, query },
+        onDocs: onNext,
+        onError,
+      });
+    },
+
+    close(): void {
+      closedForGood = true;
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
+      watches.clear();
+      const current = socket;
+      socket = null;
+      isOpen = false;
+      failPendingGets('The local cloud connection is closed');
+      current?.close();
+    },
+  };
+}
