@@ -1,0 +1,70 @@
+// Cloud documents through the firebase JS SDK (web builds with the firebase backend). The client
+// keeps its default settings; reads go through its cache and its own reconnection.
+import type { FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  doc,
+  getDoc,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  where,
+  type DocumentSnapshot,
+  type Firestore,
+  type QueryConstraint,
+} from 'firebase/firestore';
+
+import type { CloudDoc, CloudQuery, CloudStore } from './cloud.types';
+import { getWebFirebaseApp } from './firebase_web_app';
+
+export interface FirestoreWebOptions {
+  /** The Firestore instance to read; wins over `app`. */
+  firestore?: Firestore;
+  /** The Firebase app whose Firestore to read; defaults to the app built from the web options. */
+  app?: FirebaseApp;
+}
+
+function toCloudDoc(snapshot: DocumentSnapshot): CloudDoc | null {
+  const data = snapshot.data();
+  return data === undefined ? null : { id: snapshot.id, path: snapshot.ref.path, data };
+}
+
+function constraintsOf(q: CloudQuery): QueryConstraint[] {
+  const constraints: QueryConstraint[] = [];
+  if (q.where) constraints.push(where(q.where.field, '==', q.where.equals));
+  if (q.orderBy) constraints.push(orderBy(q.orderBy.field, q.orderBy.direction));
+  if (q.limit !== undefined) constraints.push(limit(q.limit));
+  return constraints;
+}
+
+export function createFirestoreWebCloud(options: FirestoreWebOptions = {}): CloudStore {
+  let db = options.firestore;
+  // Resolved on first use, so that building the store never touches Firebase.
+  const firestore = (): Firestore => (db ??= getFirestore(options.app ?? getWebFirebaseApp()));
+
+  return {
+    // Offline, a document that is not in the local cache cannot be read: the SDK fails the read.
+    async getDoc(path) {
+      return toCloudDoc(await getDoc(doc(firestore(), path)));
+    },
+
+    watchDoc(path, onNext, onError) {
+      return onSnapshot(
+        doc(firestore(), path),
+        (snapshot) => onNext(toCloudDoc(snapshot)),
+        onError,
+      );
+    },
+
+    watchQuery(q, onNext, onError) {
+      return onSnapshot(
+        query(collection(firestore(), q.collection), ...constraintsOf(q)),
+        (snapshot) =>
+          onNext(snapshot.docs.map((d) => ({ id: d.id, path: d.ref.path, data: d.data() }))),
+        onError,
+      );
+    },
+  };
+}
