@@ -1,0 +1,128 @@
+// The local stack in one process: the document store and its WebSocket, the back office, the
+// media, the web build of the app, and any further routes (the web service) given by the caller.
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LOCAL_SOCKET_PATH } from '../src/services/cloud_local_protocol';
+import { Backoffice } from './backoffice';
+import { registerBackofficeRoutes } from './backoffice_routes';
+import { attachDocumentSocket } from './docstore/socket';
+import { DocumentStore } from './docstore/store';
+import { rebaseMediaLinks, seedIfEmpty } from './seed';
+import { MEDIA_EXTENSIONS, resolveInside, sendFile } from './static_files';
+
+export const MEDIA_DIR = path.join(__dirname, 'media');
+
+/** What a route plugin of the local stack receives besides its fastify scope. */
+export interface LocalStackContext {
+  store: DocumentStore;
+  /** The origin the stack is reached at, e.g. "http://127.0.0.1:8787"; known once it listens. */
+  origin(): string;
+}
+
+/** Adds routes to the stack (the web service does); registered in its own fastify scope. */
+export type LocalStackRoutes = (
+  app: FastifyInstance,
+  context: LocalStackContext,
+) => void | Promise<void>;
+
+export interface LocalStackOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** SQLite file of the document store; ":memory:" for a fresh one that is thrown away. */
+  dbPath?: string;
+  /** Folder of the app's web build (dist/); unknown page paths fall back to its index.html. */
+  staticDir?: string;
+  routes?: LocalStackRoutes[];
+  /** Origin stored in logo and video addresses when the app reaches the stack elsewhere than at its own address. */
+  publicOrigin?: string;
+  /** "Today" of the seed data. */
+  now?: Date;
+}
+
+export interface LocalStack {
+  url: string;
+  store: DocumentStore;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+function originOf(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+function wantsPage(request: FastifyRequest): boolean {
+  const pathname = request.url.split('?')[0] ?? '/';
+  return (
+    path.posix.extname(pathname) === '' || (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+function registerFiles(app: FastifyInstance, staticDir: string | undefined): void {
+  app.get('/media/*', async (request: FastifyRequest<{ Params: { '*': string } }>, reply) => {
+    const relative = request.params['*'];
+    const found = MEDIA_EXTENSIONS.has(path.extname(relative).toLowerCase())
+      ? resolveInside(MEDIA_DIR, relative)
+      : null;
+    if (!found) return reply.code(404).send({ error: 'no such media file' });
+    return sendFile(request, reply, found);
+  });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    if (staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
+      const pathname = request.url.split('?')[0] ?? '/';
+      const found =
+        resolveInside(staticDir, pathname === '/' ? 'index.html' : pathname) ??
+        (wantsPage(request) ? resolveInside(staticDir, 'index.html') : null);
+      if (found) return sendFile(request, reply, found);
+    }
+    return reply
+      .code(404)
+      .send({ error: `no route ${request.method} ${request.url.split('?')[0]}` });
+  });
+}
+
+/** Starts the local stack; the store is seeded when its database is empty. */
+export async function createLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
+  const host = options.host ?? '127.0.0.1';
+  const store = new DocumentStore(options.dbPath ?? ':memory:');
+  const app = Fastify({ logger: false });
+  let origin = '';
+  const context: LocalStackContext = { store, origin: () => origin };
+
+  app.get('/health', async () => ({ ok: true }));
+  registerBackofficeRoutes(app, new Backoffice(store));
+  for (const routes of options.routes ?? []) {
+    await app.register(async (scope) => routes(scope, context));
+  }
+  registerFiles(app, options.staticDir);
+  const socket = attachDocumentSocket(app.server, store);
+
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    socket.close();
+    store.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const url = originOf(host, port);
+  origin = url;
+  const mediaOrigin = options.publicOrigin ?? url;
+  if (!seedIfEmpty(store, { mediaOrigin, now: options.now })) rebaseMediaLinks(store, mediaOrigin);
+
+  return {
+    url,
+    store,
+    app,
+    async close() {
+      socket.close();
+      await app.close();
+      store.close();
+    },
+  };
+}
+
+export { LOCAL_SOCKET_PATH };

@@ -1,0 +1,67 @@
+// `npm run server`: the local stack on this machine, for the app in development and by hand.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { createLocalStack } from './app';
+
+const USAGE = `usage: npm run server -- [--port N] [--host ADDRESS] [--db FILE] [--static DIR] [--public-origin URL]
+  --port           port to listen on (default: $PORT or 8787; 0 picks a free one)
+  --host           address to bind (default 127.0.0.1)
+  --db             SQLite file of the documents (default server/orvanel-local.db; :memory: for a throw-away one)
+  --static         folder of the web build to serve (default dist, when it exists)
+  --public-origin  origin written into logo and video addresses, when the app reaches this server elsewhere`;
+
+function parseArgs(argv: string[]): Record<string, string> {
+  const known = new Set(['--port', '--host', '--db', '--static', '--public-origin']);
+  const values: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    const [name, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
+    const value = inline ?? argv[++i];
+    if (!known.has(name) || value === undefined) {
+      console.error(name === '--help' ? USAGE : `unknown or incomplete option "${arg}"\n${USAGE}`);
+      process.exit(name === '--help' ? 0 : 2);
+    }
+    values[name.slice(2)] = value;
+  }
+  return values;
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const portText = args.port ?? process.env.PORT ?? '8787';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`port must be a number from 0 to 65535, not "${portText}"`);
+    process.exit(2);
+  }
+  const staticDir = path.resolve(args.static ?? 'dist');
+  const serveStatic = existsSync(path.join(staticDir, 'index.html'));
+  if (!serveStatic)
+    console.log(`No web build in ${staticDir} (run npm run export:web); serving the API only.`);
+  const stack = await createLocalStack({
+    port,
+    host: args.host ?? '127.0.0.1',
+    dbPath:
+      args.db === ':memory:'
+        ? ':memory:'
+        : path.resolve(args.db ?? path.join(__dirname, 'orvanel-local.db')),
+    staticDir: serveStatic ? staticDir : undefined,
+    publicOrigin: args['public-origin'],
+  });
+  console.log(`Orvanel local stack: ${stack.url}`);
+  const stop = () => {
+    stack.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
