@@ -1,0 +1,285 @@
+// The built-in translation table: every text the app shows in the user's language.
+// The English table's type is the contract: the French and Creole tables are declared with it,
+// so a missing or extra key fails to compile.
+import { config } from '../config';
+import type { Language } from './language';
+
+/** Weekday names indexed 1 = Monday ... 7 = Sunday; element 0 repeats Sunday and is never used. */
+export type DayList = readonly [string, string, string, string, string, string, string, string];
+/** Month names indexed 1 = January ... 12 = December; element 0 repeats January and is never used. */
+export type MonthList = readonly [
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+];
+
+const en = {
+  title: 'Orvanel',
+  midday: 'Midday',
+  evening: 'Evening',
+  app_name: 'Orvanel',
+  settings: 'Settings',
+  search: 'Search',
+  share: 'Share Orvanel',
+  refresh: 'Refresh',
+  rate_title: 'Rate Orvanel',
+  rate_positive_btn: 'Rate it!',
+  rate_negative_btn: 'No thanks',
+  rate_neutral_btn: 'Remind me later',
+  rate_msg: 'If you enjoy using Orvanel, please take a moment to rate it. Thanks for your support!',
+  draws: 'Draws',
+  tchala: 'Tchala',
+  stats: 'Stats',
+  history: 'History',
+  from: 'From : ',
+  to: 'To : ',
+  numbers: 'Numbers',
+  nb_draw: 'Number of time drawn : ',
+  attraction: 'ATTRACTION',
+  reminder_title: 'Orvanel : Reminder',
+  drawings_title: 'Orvanel : The draw',
+  drawings_comming:
+    'The next drawings will be announced: consult your tchala list and play your lucky numbers!',
+  drawing_ready: 'Winning numbers are : ',
+  next_draw_date: 'The next drawing in: ',
+  pretty_date: 'EEEE MMMM d, yyyy : ',
+  cancel: 'Cancel',
+  ny_lottery: 'NY Lottery',
+  ny: 'New York',
+  times: 'Times',
+  submit: 'Submit',
+  loading: 'Loadging...',
+  reload: 'Reload',
+  more: 'More',
+  help: 'Help',
+  about: 'About',
+  privacy: 'Privacy',
+  share_msg: 'Check the best app on the market for Lotery : ' + config.shareLink,
+  language: 'Language',
+  version: 'Version',
+  last_draw: 'LAST DRAW',
+  results: 'RESULTS',
+  hour: 'h',
+  app_description:
+    'ORVANEL merges Haitian cultural and ancestral methods of Numerology with mobile technology to improve your odds at winning the lottery.',
+  days: [
+    'Sunday',
+    'Monday',
+    'Tuesday',
+    'Wednesday',
+    'Thursday',
+    'Friday',
+    'Saturday',
+    'Sunday',
+  ] as DayList,
+  months: [
+    'Jan',
+    'Jan',
+    'Feb',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'Sept',
+    'Oct',
+    'Nov',
+    'Dec',
+  ] as MonthList,
+  label_notification: 'Notifications',
+  yes: 'Yes',
+  no: 'No',
+  notif_question: 'To not miss the results, activate the notifications for ',
+  track_btn: 'Continue',
+  track_title: 'More choices for revelant ads',
+  track_msg:
+    "Keep ads relevant to you by allowing Orvanel to track data from other companies on this device, like apps you use and websites you visit.\n\nYou can decide if you'll allow tracking in the iOS prompt and you can always change this later in your device settings.\n",
+};
+
+/** Keys whose values are lists of names. */
+export type ListKey = 'days' | 'months';
+/** Keys whose values are texts. */
+export type TextKey = Exclude<keyof typeof en, ListKey>;
+/** Every key of the table. */
+export type LabelKey = keyof typeof en;
+
+/** One language's table. */
+export type TranslationTable = { readonly [K in TextKey]: string } & {
+  readonly days: DayList;
+  readonly months: MonthList;
+};
+
+const TRACK_MSG_FR =
+  "Gardez les publicités pertinentes pour vous en permettant à Orvanel de suivre les données d'autres entreprises sur cet appareil, comme les applications que vous utilisez et les sites Web que vous visitez.\n\nVous pouvez décider si vous autorisez le suivi dans l'invite iOS et vous pouvez toujours le modifier ultérieurement dans les paramètres de votre appareil.\n";
+
+const fr: TranslationTable = {
+  title: 'Orvanel',
+  midday: 'MIDI',
+  evening: 'SOIR',
+  app_name: 'Orvanel',
+  settings: 'Paramètres',
+  search: 'Recherche',
+  share: 'Partager Orvanel',
+  refresh: 'Rafraichir',
+  rate_title: 'Noter Orvanel',
+  rate_positive_btn: 'Noter le!',
+  rate_negative_btn: 'Non merci',
+  rate_neutral_btn: 'Plus tard',
+  rate_msg:
+    'Si vous aimez utiliser Orvanel, prenez un moment pour le noter. Merci pour votre support!',
+  draws: 'Tirages',
+  tchala: 'Tchala',
+  stats: 'Stats',
+  history: 'Historiques',
+  from: 'Du : ',
+  to: 'Au : ',
+  numbers: 'Numéros',
+  nb_draw: 'Nombre de fois tiré : ',
+  attraction: 'ATTRACTION',
+  reminder_title: 'Orvanel : Rappel',
+  drawings_title: 'Orvanel : Tirage',
+  drawings_comming:
+    'Le prochain tirage est imminent. Consultez Orvanel avant de jouer vos numéros gagnants',
+  drawing_ready: 'Les numéros gagnats sont : ',
+  next_draw_date: 'Le prochain tirage dans: ',
+  pretty_date: 'EEEE MMMM d, yyyy : ',
+  cancel: 'Annuler',
+  ny_lottery: 'Loterie de NY',
+  ny: 'New York',
+  times: 'Fois',
+  submit: 'Soumettre',
+  loading: 'Chargement...',
+  reload: 'Recharger',
+  more: 'Plus',
+  help: 'Aide',
+  about: 'À propos',
+  privacy: 'Vie Privée',
+  share_msg: "La lotterie t'interesse, jette un oeil a cette application : " + config.shareLink,
+  language: 'Langue',
+  version: 'Version',
+  last_draw: 'DERNIER TIRAGE',
+  results: 'RESULTATS',
+  hour: 'h',
+  app_description:
+    'ORVANEL fusionne la croyance culturelle haïtienne et la technologie mobile pour offrir une expérience unique en jouant à la loterie.',
+  days: ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi', 'Dimanche'],
+  months: [
+    'Jan',
+    'Jan',
+    'Fév',
+    'Mars',
+    'Avril',
+    'Mai',
+    'Juin',
+    'Juil',
+    'Août',
+    'Sept',
+    'Oct',
+    'Nov',
+    'Déc',
+  ],
+  label_notification: 'Notifications',
+  yes: 'Oui',
+  no: 'Non',
+  notif_question: 'Pour ne rater les resultats, activez les notifications pour ',
+  track_btn: 'Continuer',
+  track_title: 'Plus de choix pour les publicités pertinentes',
+  track_msg: TRACK_MSG_FR,
+};
+
+const ht: TranslationTable = {
+  title: 'Orvanel',
+  midday: 'MIDI  ',
+  evening: 'ASWÈ',
+  app_name: 'Orvanel',
+  settings: 'Paramèt',
+  search: 'Chèche',
+  share: 'Pataje Orvanel',
+  refresh: 'Rafrechi',
+  rate_title: 'Bay Orvanel 5 etwal nan boutik la',
+  rate_positive_btn: 'Dakò',
+  rate_negative_btn: 'Non',
+  rate_neutral_btn: 'Pita',
+  rate_msg: 'Siw renmen Orvanel, Bannou 5 etwal nan boutik kotew te telechaje li an!',
+  draws: 'Tiraj',
+  tchala: 'Tchala',
+  stats: 'Kalkil',
+  history: 'Istorik',
+  from: 'Soti : ',
+  to: 'Pou rive : ',
+  numbers: 'Nimewo',
+  nb_draw: 'Katite fwa li soti : ',
+  attraction: 'BOU LI RALE',
+  reminder_title: 'Orvanel : Sonje',
+  drawings_title: 'Orvanel : Tiraj',
+  drawings_comming: 'Tiraj ki pral vini an preske rive. Gade Tchalaw anvanw jwe',
+  drawing_ready: 'Nimewo ki genyen yo : ',
+  next_draw_date: 'Tiraj kap vini an nan: ',
+  pretty_date: 'EEEE MMMM d, yyyy : ',
+  cancel: 'Kite sa',
+  ny_lottery: 'Lotri NY',
+  ny: 'New York',
+  times: 'Fwa',
+  submit: 'Voyel ale',
+  loading: 'Chajman...',
+  reload: 'Rafrechi',
+  more: 'plis toujou',
+  help: 'Èd',
+  about: 'Kiyès nou ye',
+  privacy: 'Tèm ak Kondisyon',
+  share_msg: 'Zafè bòlèt entèresew? Telechaje Orvanel : ' + config.shareLink,
+  language: 'Lang',
+  version: 'Vèsyon',
+  last_draw: 'DÈNYE FWA LI SOTI',
+  results: 'REZILTA',
+  hour: 'è',
+  app_description:
+    'ORVANEL makònen kwayans kiltirèl Ayisyen ansanm ak teknoloji mobil pou li ofri yon eksperyans inik pou moun k ap jwe lotri.',
+  days: ['Dimanch', 'Lendi', 'Madi', 'Mèkredi', 'Jedi', 'Vandredi', 'Samdi', 'Dimanch'],
+  months: [
+    'Jan',
+    'Jan',
+    'Fev',
+    'Mas',
+    'Avril',
+    'Me',
+    'Jen',
+    'Jiyè',
+    'Out',
+    'Sept',
+    'Oktòb',
+    'Novanm',
+    'Desanm',
+  ],
+  label_notification: 'Notifikasyon yo',
+  yes: 'Yes',
+  no: 'No',
+  notif_question: 'Pou ou pa rate rezilta yo, aktive notifikasyon yo pou ',
+  track_btn: 'Continuer',
+  track_title: 'Plus de choix pour les publicités pertinentes',
+  track_msg: TRACK_MSG_FR,
+};
+
+function frozen(table: TranslationTable): TranslationTable {
+  Object.freeze(table.days);
+  Object.freeze(table.months);
+  return Object.freeze(table);
+}
+
+/** The whole table, by language code. Read-only. */
+export const LOCALIZED_VALUES: Readonly<Record<Language, TranslationTable>> = Object.freeze({
+  en: frozen(en),
+  fr: frozen(fr),
+  ht: frozen(ht),
+});
