@@ -1,0 +1,11 @@
+// Entry of the web worker that decodes list answers off the interface thread.
+import { handleDecodeRequest } from './decode_protocol';
+import type { DecodeReply, DecodeRequest } from './decode_worker.types';
+
+interface DecoderScope {
+  onmessage: ((event: { data: DecodeRequest }) => void) | null;
+  postMessage(reply: DecodeReply): void;
+}
+
+const scope = globalThis as unknown as DecoderScope;
+scope.onmessage = (event) => scope.postMessage(handleDecodeRequest(event.data));

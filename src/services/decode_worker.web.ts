@@ -1,0 +1,7 @@
+// Web: list answers are decoded in a Web Worker, bundled by Metro from the `new URL` form below.
+import { createWorkerDecoder, type DecoderWorker } from './decode_worker_client';
+import type { ListDecoder } from './decode_worker.types';
+
+export const decodeInBackground: ListDecoder = createWorkerDecoder(
+  () => new Worker(new URL('./decode_list_worker.ts', import.meta.url)) as unknown as DecoderWorker,
+);

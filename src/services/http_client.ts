@@ -1,0 +1,77 @@
+// The one place where the app gets HTTP clients. Each client serves one request and is then
+// dropped; nothing is pooled, retried or timed out here, and TLS is validated by the platform.
+
+/** What a request hands back: the status, the raw content type and the whole body as bytes. */
+export interface HttpAnswer {
+  status: number;
+  /** The "content-type" header as received, or null when the answer has none. */
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  /** Posts `body` with exactly `headers` (plus what the platform adds itself) and reads the whole answer. */
+  post(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: Uint8Array,
+  ): Promise<HttpAnswer>;
+  /** Releases the client; a closed client refuses further requests. */
+  close(): void;
+}
+
+/** An optional security context; the app never passes one, so the platform's trust rules apply. */
+export type SecurityContext = undefined;
+
+class FetchHttpClient implements HttpClient {
+  private closed = false;
+
+  constructor(private readonly fetchImpl: typeof fetch) {}
+
+  async post(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: Uint8Array,
+  ): Promise<HttpAnswer> {
+    if (this.closed) throw new Error('HTTP client already closed');
+    const response = await this.fetchImpl(url, {
+      method: 'POST',
+      headers: { ...headers },
+      body: body as BodyInit,
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body: bytes,
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** A client on the given fetch; the factory below uses the platform's global one. */
+export function createFetchHttpClient(fetchImpl: typeof fetch): HttpClient {
+  return new FetchHttpClient(fetchImpl);
+}
+
+export class MyHttpOverrides {
+  private static installed = false;
+
+  /** Makes this the process-wide factory; called once by the entry point at start. */
+  static install(): void {
+    MyHttpOverrides.installed = true;
+  }
+
+  static get isInstalled(): boolean {
+    return MyHttpOverrides.installed;
+  }
+
+  /** A new client of the platform's standard kind, for one request. */
+  static createHttpClient(_context?: SecurityContext): HttpClient {
+    // Looked up at each call, so a fetch installed by the runtime after start-up is the one used.
+    return new FetchHttpClient((input, init) => fetch(input, init));
+  }
+}

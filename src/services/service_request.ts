@@ -1,0 +1,86 @@
+// The request envelope of the web service: the address, the form body with the common fields,
+// the one header, one HTTP client per request, and the judging of list answers.
+import { decodeAnswerBody } from './answer_charset';
+import type { ListDecoder, RecordKind, RecordOfKind } from './decode_worker.types';
+import { encodeForm } from './form_encoding';
+import type { HttpAnswer, HttpClient } from './http_client';
+import {
+  type CommonFieldName,
+  type CommonValues,
+  composeFields,
+  NOT_SIGNED,
+  type ServiceFields,
+} from './service_fields';
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** Where the envelope's values and tools come from; the app wires Session, sign-in and the worker. */
+export interface ServiceClientDeps {
+  /** Scheme, host and port of the service, without a trailing slash. */
+  origin: string;
+  /** The service key; undefined when the key document has no key. May fail. */
+  secretKey(): Promise<string | undefined>;
+  /** The signed-in user's refresh token, read now; null when nobody is signed in. */
+  refreshToken(): Promise<string | null>;
+  /** The installation identifier, waiting for it when it is not loaded yet. */
+  clientId(): Promise<string>;
+  createHttpClient(): HttpClient;
+  decode: ListDecoder;
+}
+
+export interface ServiceAnswer {
+  status: number;
+  body: string;
+}
+
+export interface ServiceClientApi {
+  postForm(path: string, fields: ServiceFields): Promise<ServiceAnswer>;
+  fetchList<K extends RecordKind>(
+    path: string,
+    fields: ServiceFields,
+    kind: K,
+  ): Promise<RecordOfKind[K][]>;
+}
+
+export class MissingServiceKeyError extends Error {
+  constructor() {
+    super('the service key is not available');
+    this.name = 'MissingServiceKeyError';
+  }
+}
+
+export function createServiceClient(deps: ServiceClientDeps): ServiceClientApi {
+  async function commonValues(wanted: Set<CommonFieldName>): Promise<CommonValues> {
+    // The key comes first: without it nothing is composed and nothing is sent.
+    const secret = await deps.secretKey();
+    if (!secret) throw new MissingServiceKeyError();
+    const clientId = wanted.has('client_id') ? await deps.clientId() : '';
+    const token = wanted.has('token') ? ((await deps.refreshToken()) ?? NOT_SIGNED) : '';
+    return { secret, client_id: clientId, token };
+  }
+
+  async function send(path: string, fields: ServiceFields): Promise<HttpAnswer> {
+    const wanted = new Set(fields.flatMap((f) => ('common' in f ? [f.common] : [])));
+    const common = await commonValues(wanted);
+    const body = new TextEncoder().encode(encodeForm(composeFields(fields, common)));
+    const client = deps.createHttpClient();
+    try {
+      return await client.post(deps.origin + path, { 'content-type': FORM_CONTENT_TYPE }, body);
+    } finally {
+      client.close();
+    }
+  }
+
+  return {
+    async postForm(path, fields) {
+      const answer = await send(path, fields);
+      return { status: answer.status, body: decodeAnswerBody(answer.body, answer.contentType) };
+    },
+
+    async fetchList(path, fields, kind) {
+      const answer = await send(path, fields);
+      if (answer.status !== 200) return [];
+      return deps.decode(decodeAnswerBody(answer.body, answer.contentType), kind);
+    },
+  };
+}

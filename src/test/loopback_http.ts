@@ -1,0 +1,81 @@
+// A plain node:http server on 127.0.0.1 that records every request byte for byte and answers
+// with whatever the test sets, so the service client is tested against a real socket.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  /** Header names and values exactly as received, in order. */
+  rawHeaders: [name: string, value: string][];
+  body: Buffer;
+}
+
+export interface CannedAnswer {
+  status: number;
+  /** Sent as the "content-type" header; none when undefined. */
+  contentType?: string;
+  body: string | Buffer;
+}
+
+export interface LoopbackServer {
+  origin: string;
+  requests: RecordedRequest[];
+  answer: CannedAnswer;
+  close(): Promise<void>;
+}
+
+function record(req: IncomingMessage): Promise<RecordedRequest> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('error', reject);
+    req.on('end', () => {
+      const raw = req.rawHeaders;
+      const rawHeaders: [string, string][] = [];
+      for (let i = 0; i + 1 < raw.length; i += 2) rawHeaders.push([raw[i]!, raw[i + 1]!]);
+      resolve({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        rawHeaders,
+        body: Buffer.concat(chunks),
+      });
+    });
+  });
+}
+
+export async function startLoopbackServer(): Promise<LoopbackServer> {
+  const state: Omit<LoopbackServer, 'close' | 'origin'> = {
+    requests: [],
+    answer: { status: 200, contentType: 'application/json; charset=utf-8', body: '[]' },
+  };
+  const server: Server = createServer((req, res) => {
+    void record(req).then((recorded) => {
+      state.requests.push(recorded);
+      const { status, contentType, body } = state.answer;
+      const headers: Record<string, string> = {};
+      if (contentType !== undefined) headers['content-type'] = contentType;
+      res.writeHead(status, headers);
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(state, {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  });
+}
+
+/** A loopback origin on which nothing listens: the port of a server that was just closed. */
+export async function refusedOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
