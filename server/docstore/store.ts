@@ -192,6 +192,14 @@ export class DocumentStore {
     };
   }
 
+  /** Number of open watches, documents and queries together. */
+  watchCount(): number {
+    let count = 0;
+    for (const set of this.docWatches.values()) count += set.size;
+    for (const set of this.queryWatches.values()) count += set.size;
+    return count;
+  }
+
   /** A value kept beside the documents, invisible to readers of the store. */
   getSetting(name: string): string | null {
     return this.statements.getSetting.get(name)?.value ?? null;

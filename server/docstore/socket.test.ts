@@ -1,0 +1,220 @@
+/**
+ * @jest-environment node
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ServerMessage } from '../../src/services/cloud_local_protocol';
+import { connectSocket, type SocketTestClient } from '../../src/test/server_socket_client';
+import { attachDocumentSocket, parseClientMessage } from './socket';
+import { DocumentStore } from './store';
+
+let store: DocumentStore;
+let server: Server;
+let stopSocket: () => void;
+let wsUrl: string;
+const clients: SocketTestClient[] = [];
+
+async function client(): Promise<SocketTestClient> {
+  const c = await connectSocket(wsUrl);
+  clients.push(c);
+  return c;
+}
+
+const withId = (id: number | null, type?: ServerMessage['type']) => (m: ServerMessage) =>
+  m.id === id && (type === undefined || m.type === type);
+
+beforeEach(async () => {
+  store = new DocumentStore(':memory:');
+  store.set('lottery/newyork', { name: 'New York', rank: 1, active: true });
+  store.set('lottery/florida', { name: 'Florida', rank: 2, active: false });
+  server = createServer((_req, res) => res.writeHead(404).end());
+  stopSocket = attachDocumentSocket(server, store).close;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  wsUrl = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws`;
+});
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.close()));
+  stopSocket();
+  await new Promise((resolve) => server.close(resolve));
+  store.close();
+});
+
+test('get answers the document, or null', async () => {
+  const c = await client();
+  c.send({ op: 'get', id: 1, path: 'lottery/newyork' });
+  c.send({ op: 'get', id: 2, path: 'lottery/none' });
+  expect(await c.next(withId(1))).toEqual({
+    id: 1,
+    type: 'doc',
+    doc: {
+      id: 'newyork',
+      path: 'lottery/newyork',
+      data: { name: 'New York', rank: 1, active: true },
+    },
+  });
+  expect(await c.next(withId(2))).toEqual({ id: 2, type: 'doc', doc: null });
+});
+
+test('watches get their result at once and after every change; unwatch ends them', async () => {
+  const c = await client();
+  c.send({
+    op: 'watchQuery',
+    id: 1,
+    query: { collection: 'lottery', where: { field: 'active', equals: true } },
+  });
+  c.send({ op: 'watchDoc', id: 2, path: 'lottery/florida' });
+  const first = (await c.next(withId(1, 'docs'))) as Extract<ServerMessage, { type: 'docs' }>;
+  expect(first.docs.map((d) => d.id)).toEqual(['newyork']);
+  await c.next(withId(2, 'doc'));
+
+  const mark = c.received.length;
+  store.merge('lottery/florida', { active: true });
+  const pushed = (await c.next(withId(1, 'docs'), mark)) as Extract<
+    ServerMessage,
+    { type: 'docs' }
+  >;
+  expect(pushed.docs.map((d) => d.id)).toEqual(['florida', 'newyork']);
+  const doc = (await c.next(withId(2, 'doc'), mark)) as Extract<ServerMessage, { type: 'doc' }>;
+  expect(doc.doc?.data.active).toBe(true);
+
+  c.send({ op: 'unwatch', id: 1 });
+  c.send({ op: 'unwatch', id: 1 }); // twice is harmless
+  c.send({ op: 'get', id: 3, path: 'lottery/newyork' });
+  await c.next(withId(3));
+  const afterUnwatch = c.received.length;
+  store.merge('lottery/newyork', { active: false });
+  c.send({ op: 'get', id: 4, path: 'lottery/newyork' });
+  await c.next(withId(4), afterUnwatch);
+  expect(c.received.slice(afterUnwatch).filter((m) => m.id === 1)).toEqual([]);
+});
+
+describe('malformed messages', () => {
+  test.each<[string, string, number | null, RegExp]>([
+    ['not JSON', '{op:', null, /not JSON/],
+    ['not an object', '[1,2]', null, /JSON object/],
+    ['no id', '{"op":"get","path":"a/b"}', null, /integer "id"/],
+    ['a text id', '{"op":"get","id":"7","path":"a/b"}', null, /integer "id"/],
+    ['an unknown op', '{"op":"set","id":7}', 7, /unknown op "set"/],
+    ['no op', '{"id":7}', 7, /"op"/],
+    ['a collection path for a document', '{"op":"get","id":7,"path":"lottery"}', 7, /even number/],
+    ['an empty segment', '{"op":"watchDoc","id":7,"path":"lottery//x"}', 7, /empty segment/],
+    ['no query', '{"op":"watchQuery","id":7}', 7, /query must be an object/],
+    [
+      'a document path as collection',
+      '{"op":"watchQuery","id":7,"query":{"collection":"a/b"}}',
+      7,
+      /odd number/,
+    ],
+    [
+      'limit 0',
+      '{"op":"watchQuery","id":7,"query":{"collection":"a","limit":0}}',
+      7,
+      /positive integer/,
+    ],
+    [
+      'limit 2.5',
+      '{"op":"watchQuery","id":7,"query":{"collection":"a","limit":2.5}}',
+      7,
+      /positive integer/,
+    ],
+    [
+      'limit "2"',
+      '{"op":"watchQuery","id":7,"query":{"collection":"a","limit":"2"}}',
+      7,
+      /positive integer/,
+    ],
+    [
+      'a bad direction',
+      '{"op":"watchQuery","id":7,"query":{"collection":"a","orderBy":{"field":"rank","direction":"down"}}}',
+      7,
+      /"asc" or "desc"/,
+    ],
+    [
+      'a filter without field',
+      '{"op":"watchQuery","id":7,"query":{"collection":"a","where":{"equals":true}}}',
+      7,
+      /where.field/,
+    ],
+  ])('%s is refused and the connection goes on serving', async (_name, raw, id, message) => {
+    const c = await client();
+    c.send({ op: 'watchDoc', id: 1, path: 'lottery/newyork' });
+    await c.next(withId(1));
+    c.send(raw);
+    const error = await c.next((m) => m.type === 'error');
+    expect(error.id).toBe(id);
+    expect((error as Extract<ServerMessage, { type: 'error' }>).message).toMatch(message);
+
+    const mark = c.received.length;
+    store.merge('lottery/newyork', { name: 'NY' });
+    const push = (await c.next(withId(1, 'doc'), mark)) as Extract<ServerMessage, { type: 'doc' }>;
+    expect(push.doc?.data.name).toBe('NY');
+    c.send({ op: 'get', id: 2, path: 'lottery/florida' });
+    await c.next(withId(2, 'doc'));
+  });
+
+  test('an id already watching is refused and the first watch stays', async () => {
+    const c = await client();
+    c.send({ op: 'watchDoc', id: 1, path: 'lottery/newyork' });
+    c.send({ op: 'watchQuery', id: 1, query: { collection: 'lottery' } });
+    expect(await c.next((m) => m.type === 'error')).toMatchObject({
+      id: 1,
+      message: expect.stringMatching(/already open/),
+    });
+    expect(store.watchCount()).toBe(1);
+  });
+
+  test('parseClientMessage keeps a valid message as it is', () => {
+    const query = {
+      collection: 'a',
+      where: { field: 'active', equals: true },
+      orderBy: { field: 'rank', direction: 'desc' },
+      limit: 2,
+    };
+    expect(parseClientMessage(JSON.stringify({ op: 'watchQuery', id: 5, query }))).toEqual({
+      op: 'watchQuery',
+      id: 5,
+      query,
+    });
+  });
+});
+
+test('two clients keep their own watches; closing one drops only its watches', async () => {
+  const one = await client();
+  const two = await client();
+  one.send({ op: 'watchDoc', id: 1, path: 'lottery/newyork' });
+  two.send({ op: 'watchDoc', id: 1, path: 'lottery/florida' });
+  two.send({
+    op: 'watchQuery',
+    id: 2,
+    query: { collection: 'lottery', orderBy: { field: 'rank', direction: 'desc' } },
+  });
+  await one.next(withId(1));
+  await two.next(withId(2));
+  expect(store.watchCount()).toBe(3);
+
+  const markOne = one.received.length;
+  const markTwo = two.received.length;
+  store.merge('lottery/florida', { rank: 0 });
+  const reordered = (await two.next(withId(2, 'docs'), markTwo)) as Extract<
+    ServerMessage,
+    { type: 'docs' }
+  >;
+  expect(reordered.docs.map((d) => d.id)).toEqual(['newyork', 'florida']);
+  await two.next(withId(1, 'doc'), markTwo);
+  one.send({ op: 'get', id: 9, path: 'lottery/newyork' });
+  await one.next(withId(9), markOne);
+  expect(one.received.slice(markOne).map((m) => m.id)).toEqual([9]);
+
+  await two.close();
+  for (let i = 0; i < 50 && store.watchCount() !== 1; i++)
+    await new Promise((r) => setTimeout(r, 10));
+  expect(store.watchCount()).toBe(1);
+  const mark = one.received.length;
+  store.merge('lottery/newyork', { name: 'NY' });
+  await one.next(withId(1, 'doc'), mark);
+});
+
+test('other upgrade paths are refused', async () => {
+  await expect(connectSocket(wsUrl.replace('/ws', '/other'))).rejects.toThrow();
+});
