@@ -1,0 +1,174 @@
+/**
+ * @jest-environment node
+ */
+import type { CloudDoc } from '../src/services/cloud.types';
+import { parseNyResultsCsv } from './data/ny_results';
+import { DocumentStore } from './docstore/store';
+import { localIsoDate, NY_DRAW_TYPE, rebaseMediaLinks, seed, seedIfEmpty } from './seed';
+
+const ORIGIN = 'http://127.0.0.1:9999';
+const NOW = new Date(2024, 2, 15, 12, 0, 0); // 15 March 2024, local time
+const NY_DRAWS = `lottery/newyork/draws/${NY_DRAW_TYPE}/draws`;
+
+const byRank = (docs: CloudDoc[]) =>
+  [...docs].sort((a, b) => (a.data.rank as number) - (b.data.rank as number));
+
+let store: DocumentStore;
+beforeEach(() => {
+  store = new DocumentStore(':memory:');
+});
+afterEach(() => store.close());
+
+describe('New York draws from the real results', () => {
+  beforeEach(() => seed(store, { mediaOrigin: ORIGIN, now: NOW }));
+
+  test('cover the last 60 days up to today, one midday and one evening draw each, ranks rising with time', () => {
+    const draws = byRank(store.query({ collection: NY_DRAWS }));
+    expect(draws).toHaveLength(120);
+    const expectedDays = Array.from({ length: 60 }, (_, i) =>
+      localIsoDate(new Date(2024, 2, 15 - 59 + i)),
+    );
+    expect(expectedDays[0]).toBe('2024-01-16');
+    expect(draws.map((d) => d.data.date_draw)).toEqual(expectedDays.flatMap((day) => [day, day]));
+    expect(draws.map((d) => d.data.rank)).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+    draws.forEach((draw, i) => {
+      expect(draw.data.draw).toMatch(/^\d{3},\d{2},\d{2}$/);
+      if (i % 2 === 0) expect(draw.data.is_midday).toBe(true);
+      else expect(draw.data.is_midday === undefined || draw.data.is_midday === false).toBe(true);
+    });
+    const evenings = draws.filter((_, i) => i % 2 === 1);
+    expect(evenings.some((d) => !('is_midday' in d.data))).toBe(true);
+    expect(evenings.some((d) => d.data.is_midday === false)).toBe(true);
+  });
+
+  test('map the latest results onto the latest days, padded', () => {
+    const draws = byRank(store.query({ collection: NY_DRAWS }));
+    // 2025-09-29 (the export's last day): midday 188 / 7466; 2025-09-28 evening: 84 / 1950.
+    expect(draws.at(-2)?.data).toMatchObject({
+      date_draw: '2024-03-15',
+      is_midday: true,
+      draw: '188,74,66',
+    });
+    expect(draws.at(-3)?.data).toMatchObject({ date_draw: '2024-03-14', draw: '084,19,50' });
+  });
+
+  test('the draws screen query gives the newest first, and some draws have the video', () => {
+    const latest = store.query({
+      collection: NY_DRAWS,
+      orderBy: { field: 'rank', direction: 'desc' },
+      limit: 2,
+    });
+    expect(latest.map((d) => [d.data.date_draw, d.data.is_midday ?? false])).toEqual([
+      ['2024-03-15', false],
+      ['2024-03-15', true],
+    ]);
+    const withVideo = store.query({ collection: NY_DRAWS }).filter((d) => 'link' in d.data);
+    expect(withVideo.length).toBeGreaterThan(0);
+    expect(withVideo.length).toBeLessThan(10);
+    for (const d of withVideo) expect(d.data.link).toBe(`${ORIGIN}/media/sample.mp4`);
+  });
+});
+
+test('a known row of the export becomes "433,30,70" on its day', () => {
+  const nyResults = parseNyResultsCsv(
+    'Draw Date,Midday Daily #,Midday Daily Sum,Evening Daily #,Evening Daily Sum,Midday Win 4 #,Midday Win 4 Sum,Evening Win 4 #,Evening Win 4 Sum\n' +
+      '09/24/2020,433,,724,,3070,,2151,\n09/25/2020,040,,766,,7529,,9504,\n',
+  );
+  seed(store, { mediaOrigin: ORIGIN, now: NOW, nyResults });
+  const draws = byRank(store.query({ collection: NY_DRAWS }));
+  expect(draws.map((d) => [d.data.date_draw, d.data.draw])).toEqual([
+    ['2024-03-14', '433,30,70'],
+    ['2024-03-14', '724,21,51'],
+    ['2024-03-15', '040,75,29'],
+    ['2024-03-15', '766,95,04'],
+  ]);
+});
+
+describe('the other documents', () => {
+  beforeEach(() => seed(store, { mediaOrigin: ORIGIN, now: NOW }));
+
+  test('the service key is a long random text, new for every database', () => {
+    const key = store.get('keys/api-key')?.data.key;
+    expect(typeof key).toBe('string');
+    expect((key as string).length).toBeGreaterThanOrEqual(32);
+    const other = new DocumentStore(':memory:');
+    seed(other, { mediaOrigin: ORIGIN, now: NOW });
+    expect(other.get('keys/api-key')?.data.key).not.toBe(key);
+    other.close();
+  });
+
+  test('the live stream is off, with a playable address on this server', () => {
+    expect(store.get('links/live_newyork')?.data).toEqual({
+      active: false,
+      link: `${ORIGIN}/media/sample.mp4`,
+    });
+  });
+
+  test('lotteries: ranked ones in order, active ones by id, logos on this server', () => {
+    const ranked = store.query({
+      collection: 'lottery',
+      orderBy: { field: 'rank', direction: 'asc' },
+    });
+    expect(ranked.map((d) => d.id)).toEqual(['newyork', 'florida', 'tennessee', 'texas']);
+    const active = store.query({ collection: 'lottery', where: { field: 'active', equals: true } });
+    expect(active.map((d) => d.id)).toEqual(['florida', 'georgia', 'newyork', 'texas']);
+    expect(store.get('lottery/newyork')?.data).toEqual({
+      name: 'New York',
+      rank: 1,
+      logos: [`${ORIGIN}/media/logos/newyork.png`],
+      active: true,
+    });
+  });
+
+  test('every lottery has active draw types with times and recent draws; New York has an inactive one', () => {
+    for (const lottery of store.query({ collection: 'lottery' })) {
+      const types = store.query({
+        collection: `${lottery.path}/draws`,
+        where: { field: 'active', equals: true },
+      });
+      expect(types.length).toBeGreaterThan(0);
+      for (const type of types) {
+        expect(type.data).toMatchObject({ name: expect.any(String), nb_draw: expect.any(Number) });
+        expect(type.data.midday_time).toMatch(/^\d{1,2}:\d{2}$/);
+        expect(type.data.evening_time).toMatch(/^\d{1,2}:\d{2}$/);
+        const latest = store.query({
+          collection: `${type.path}/draws`,
+          orderBy: { field: 'rank', direction: 'desc' },
+          limit: type.data.nb_draw as number,
+        });
+        expect(latest).toHaveLength(type.data.nb_draw as number);
+        expect(latest[0]?.data.date_draw).toBe('2024-03-15');
+        for (const draw of latest) expect(draw.data.draw).toMatch(/^\d+(,\d+)*$/);
+      }
+    }
+    const all = store.query({ collection: 'lottery/newyork/draws' });
+    expect(all.map((d) => [d.id, d.data.active])).toEqual([
+      [NY_DRAW_TYPE, true],
+      ['take5', false],
+    ]);
+  });
+});
+
+test('seedIfEmpty seeds an empty store only', () => {
+  expect(seedIfEmpty(store, { mediaOrigin: ORIGIN, now: NOW })).toBe(true);
+  const key = store.get('keys/api-key')?.data.key;
+  store.merge('lottery/newyork', { name: 'Renamed' });
+  expect(seedIfEmpty(store, { mediaOrigin: ORIGIN, now: NOW })).toBe(false);
+  expect(store.get('keys/api-key')?.data.key).toBe(key);
+  expect(store.get('lottery/newyork')?.data.name).toBe('Renamed');
+});
+
+test('local media addresses follow the server to a new origin; others stay', () => {
+  seed(store, { mediaOrigin: ORIGIN, now: NOW });
+  store.set('links/other', { link: 'https://video.example.com/media/x.mp4' });
+  expect(rebaseMediaLinks(store, ORIGIN)).toBe(0);
+  const moved = rebaseMediaLinks(store, 'http://127.0.0.1:8787');
+  expect(moved).toBeGreaterThan(5);
+  expect(store.get('lottery/texas')?.data.logos).toEqual([
+    'http://127.0.0.1:8787/media/logos/texas.png',
+  ]);
+  expect(store.get('links/live_newyork')?.data.link).toBe('http://127.0.0.1:8787/media/sample.mp4');
+  expect(store.get('links/other')?.data.link).toBe('https://video.example.com/media/x.mp4');
+  const everything = JSON.stringify(store.all());
+  expect(everything).not.toContain(ORIGIN);
+});
