@@ -12,6 +12,8 @@ import { getAdsService } from './services/ads';
 import { initializeFirebase } from './services/firebase_app';
 import { MyHttpOverrides } from './services/http_client';
 import { theme } from './theme';
+import { NewsView } from './views/news_view';
+import { SettingView } from './views/setting_view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -29,6 +31,15 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: rootConfig.primaryColor },
 };
 
+/** A full page pushed over the main screen: its own app bar, with back to the main screen. */
+const pushedPage = (title: string) => ({
+  headerShown: true,
+  title,
+  headerTitleAlign: 'center' as const,
+  headerStyle: { backgroundColor: rootConfig.primaryDarkColor },
+  headerTintColor: '#fff',
+});
+
 export function MyApp(): React.JSX.Element {
   return (
     <SafeAreaProvider>
@@ -39,6 +50,8 @@ export function MyApp(): React.JSX.Element {
         <StatusBar style="light" />
         <Stack.Navigator screenOptions={{ headerShown: false, title: rootConfig.title }}>
           <Stack.Screen name="Home" component={Orvanel} />
+          <Stack.Screen name="News" component={NewsView} options={pushedPage('Notifications')} />
+          <Stack.Screen name="Settings" component={SettingView} options={pushedPage('Info')} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

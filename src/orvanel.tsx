@@ -1,47 +1,390 @@
-// The main screen. (A first, minimal version: the app bar title and the live switch.)
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+// The main screen: app bar, four swipeable tabs, the banner slot and the floating live button.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useReducer, useState } from 'react';
+import {
+  Alert,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { LIVE_LINK_DOC, LiveLink } from './models/live_link';
+import { mainMenuEntries, MENU_MORE, MENU_SHARE, type MenuItem } from './models/menu_item';
+import type { RootStackParamList } from './navigation';
+import { platformStartupServices } from './orvanel_services';
+import { startMainScreenServices, type StartupScreen } from './orvanel_startup';
+import { BANNER_HEIGHT, bannerFailureLine, BannerAdView } from './services/ads_banner';
 import { getCloud } from './services/cloud';
+import { RATING_BUTTON_LOG, type RatingPrompt } from './services/rating_prompt';
+import { shareText } from './services/share';
 import { theme } from './theme';
-import { useLocale } from './utils/useLocale';
+import { FilterToggle } from './utils/filter_toggle';
 import { MyTranslations } from './utils/my_translations';
-import { Session } from './utils/Session';
+import { useLocale } from './utils/useLocale';
+import { History } from './views/history';
+import { LivePlayerDialog } from './views/live_player';
+import { Stats } from './views/stats';
+import { TchalaFragment } from './views/tchala_fragment';
+import { TirageView } from './views/tirage_view';
+import { LiveButton } from './widgets/live_button';
+import { RatingDialog } from './widgets/rating_dialog';
 
-export function Orvanel(): React.JSX.Element {
-  useLocale();
-  const [live, setLive] = useState<boolean | undefined>(undefined);
+export const TAB_DRAWS = 0;
+export const TAB_TCHALA = 1;
+export const TAB_HISTORY = 2;
+export const TAB_STATS = 3;
 
-  useEffect(() => {
-    void Session.getUserLocale();
-  }, []);
+type RouteKey = 'draws' | 'tchala' | 'history' | 'stats';
+type TabRoute = { key: RouteKey; title: string };
 
+/** The main screen's state for its whole life; `setState` changes it and redraws the screen. */
+export class _OrvanelState {
+  currentTab = TAB_DRAWS;
+  bannerLoaded = false;
+  menuEntries: MenuItem[] = [];
+  /** Made once and reused as the second tab's page on every redraw. */
+  readonly dictionaryScreen = (<TchalaFragment />);
+  /** One holder for the history tab, one for the statistics tab. */
+  readonly filterToggles: readonly [FilterToggle, FilterToggle] = [
+    new FilterToggle(),
+    new FilterToggle(),
+  ];
+  private _started = false;
+  private _redraw: () => void = () => {};
+
+  attach(redraw: () => void): void {
+    this._redraw = redraw;
+  }
+
+  /** First display: the menu entries, then the start-up services, once for the screen's life. */
+  start(startServices: () => void): void {
+    if (this._started) return;
+    this._started = true;
+    this.menuEntries = mainMenuEntries();
+    startServices();
+  }
+
+  setState(change: () => void): void {
+    change();
+    this._redraw();
+  }
+
+  /** The holder of the tab shown, on the two filtered tabs only. */
+  filterToggleOfTab(tab: number): FilterToggle | undefined {
+    if (tab === TAB_HISTORY) return this.filterToggles[0];
+    if (tab === TAB_STATS) return this.filterToggles[1];
+    return undefined;
+  }
+
+  tabRoutes(): TabRoute[] {
+    return [
+      { key: 'draws', title: MyTranslations.getText('draws') },
+      { key: 'tchala', title: 'Tchala' },
+      { key: 'history', title: MyTranslations.getText('history') },
+      { key: 'stats', title: MyTranslations.getText('stats') },
+    ];
+  }
+}
+
+function useOrvanelState(): _OrvanelState {
+  const [state] = useState(() => new _OrvanelState());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  state.attach(redraw);
+  return state;
+}
+
+/** The live switch document: undefined while the first answer is awaited or after a failure. */
+function useLiveLink(): LiveLink | undefined {
+  const [live, setLive] = useState<LiveLink | undefined>(undefined);
   useEffect(
     () =>
       getCloud().watchDoc(
-        'links/live_newyork',
-        (doc) => setLive(doc?.data.active === true),
+        LIVE_LINK_DOC,
+        (doc) => setLive(LiveLink.fromDoc(doc)),
         () => setLive(undefined),
       ),
     [],
   );
+  return live;
+}
+
+function showCustomTrackingDialog(): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      'More choices for revelant ads',
+      "Keep ads relevant to you by allowing Orvanel to track data from other companies on this device, like apps you use and websites you visit.\n\nYou can decide if you'll allow tracking in the iOS prompt and you can always change this later in your device settings.\n",
+      [{ text: 'Continue', onPress: () => resolve(true) }],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+export function Orvanel(): React.JSX.Element {
+  useLocale();
+  const state = useOrvanelState();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const layout = useWindowDimensions();
+  const live = useLiveLink();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [playerOpen, setPlayerOpen] = useState(false);
+  const [ratingPrompt, setRatingPrompt] = useState<RatingPrompt | undefined>(undefined);
+
+  useEffect(() => {
+    const screen: StartupScreen = {
+      showCustomTrackingDialog,
+      onLocaleResolved: () => state.setState(() => (state.menuEntries = mainMenuEntries())),
+      showRatingDialog: (prompt) => setRatingPrompt(prompt),
+    };
+    state.start(() => startMainScreenServices(platformStartupServices(), screen, state));
+  }, [state]);
+
+  const filterToggle = state.filterToggleOfTab(state.currentTab);
+
+  const onMenuEntry = (entry: MenuItem) => {
+    setMenuOpen(false);
+    if (entry.id === MENU_SHARE) {
+      shareText(MyTranslations.getText('share_msg')).catch((error: unknown) =>
+        console.log(`Share failed: ${String(error)}`),
+      );
+    } else if (entry.id === MENU_MORE) {
+      navigation.navigate('Settings');
+    }
+  };
+
+  const onRatingButton = (button: 'rate' | 'later' | 'no') => {
+    console.log(RATING_BUTTON_LOG[button]);
+    const prompt = ratingPrompt;
+    setRatingPrompt(undefined);
+    prompt?.onButton(button).catch((error: unknown) => console.log(`Rating: ${String(error)}`));
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    switch (route.key) {
+      case 'draws':
+        return <TirageView />;
+      case 'tchala':
+        return state.dictionaryScreen;
+      case 'history':
+        return <History filterToggle={state.filterToggles[0]} />;
+      case 'stats':
+        return <Stats filterToggle={state.filterToggles[1]} />;
+    }
+  };
+
+  const pagesStyle: ViewStyle = {
+    flex: 1,
+    marginBottom: state.bannerLoaded ? BANNER_HEIGHT : 0,
+  };
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <View style={styles.appBar}>
-        <Text style={styles.title} testID="app-title">
-          {MyTranslations.getLabel('title')}
-        </Text>
+    <View style={styles.screen} testID="orvanel">
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <View style={styles.appBar}>
+          <IconButton
+            testID="news-button"
+            icon="notifications"
+            label="News"
+            onPress={() => navigation.navigate('News')}
+          />
+          <View style={styles.titleBox} pointerEvents="none">
+            <Text style={styles.title} testID="app-title">
+              {MyTranslations.getText('title')}
+            </Text>
+          </View>
+          <View style={styles.actions}>
+            {filterToggle && (
+              <IconButton
+                testID="filter-button"
+                icon="date-range"
+                label="Date filter"
+                onPress={() => filterToggle.toggle()}
+              />
+            )}
+            <IconButton
+              testID="menu-button"
+              icon="more-vert"
+              label="Menu"
+              onPress={() => setMenuOpen(true)}
+            />
+          </View>
+        </View>
       </View>
-      <Text testID="tab-draws">{MyTranslations.getLabel('draws')}</Text>
-      <Text testID="live-state">{live === undefined ? '' : live ? 'LIVE' : 'off air'}</Text>
-    </SafeAreaView>
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+        <View style={pagesStyle} testID="tab-pages">
+          <TabView<TabRoute>
+            navigationState={{ index: state.currentTab, routes: state.tabRoutes() }}
+            onIndexChange={(index) => state.setState(() => (state.currentTab = index))}
+            renderScene={renderScene}
+            initialLayout={{ width: layout.width }}
+            lazy
+            renderLazyPlaceholder={() => <View style={styles.lazy} />}
+            renderTabBar={(props) => (
+              <TabBar
+                {...props}
+                testID="tab-bar"
+                style={styles.tabBar}
+                indicatorStyle={styles.indicator}
+                activeColor="#fff"
+                inactiveColor="rgba(255, 255, 255, 0.7)"
+              />
+            )}
+          />
+        </View>
+        <View
+          testID="banner-slot"
+          style={[
+            styles.bannerSlot,
+            { bottom: insets.bottom },
+            !state.bannerLoaded && styles.bannerPending,
+          ]}
+        >
+          <BannerAdView
+            onLoaded={() => state.setState(() => (state.bannerLoaded = true))}
+            onFailed={(error) => console.log(bannerFailureLine(error))}
+          />
+        </View>
+      </View>
+      {live?.active === true && (
+        <View style={[styles.fab, { bottom: 16 + 40 + insets.bottom }]} pointerEvents="box-none">
+          <LiveButton onPress={() => setPlayerOpen(true)} />
+        </View>
+      )}
+      {menuOpen && (
+        <OverflowMenu
+          entries={state.menuEntries}
+          top={insets.top + 4}
+          onChoose={onMenuEntry}
+          onClose={() => setMenuOpen(false)}
+        />
+      )}
+      {playerOpen && (
+        <LivePlayerDialog link={live?.link ?? ''} isLive onClose={() => setPlayerOpen(false)} />
+      )}
+      {ratingPrompt && <RatingDialog onButton={onRatingButton} />}
+    </View>
+  );
+}
+
+function IconButton({
+  testID,
+  icon,
+  label,
+  onPress,
+}: {
+  testID: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress(): void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name={icon} size={24} color="#fff" />
+    </Pressable>
+  );
+}
+
+/** The overflow menu; its labels are looked up each time it opens. */
+function OverflowMenu({
+  entries,
+  top,
+  onChoose,
+  onClose,
+}: {
+  entries: MenuItem[];
+  top: number;
+  onChoose(entry: MenuItem): void;
+  onClose(): void;
+}): React.JSX.Element {
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+      <Pressable testID="menu-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <View testID="overflow-menu" style={[styles.menu, { top }]}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.id}
+            testID={`menu-entry-${entry.id}`}
+            accessibilityRole="menuitem"
+            style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
+            onPress={() => onChoose(entry)}
+          >
+            <Text style={styles.menuText}>{MyTranslations.getText(entry.titleKey)}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  appBar: { backgroundColor: theme.primaryDark, padding: 16, alignItems: 'center' },
+  header: {
+    backgroundColor: theme.primaryDark,
+    elevation: 5,
+    zIndex: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  titleBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { color: '#fff', fontSize: 20, fontWeight: '500' },
+  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  tabBar: { backgroundColor: theme.primaryDark, elevation: 5 },
+  indicator: { backgroundColor: theme.tabIndicator, height: 3 },
+  lazy: { flex: 1, backgroundColor: '#fff' },
+  bannerSlot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: BANNER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  // Until it loads, the banner sits in a strip of no height: it loads but shows nothing.
+  bannerPending: { height: 0, overflow: 'hidden' },
+  fab: { position: 'absolute', right: 16 },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 180,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuRow: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuRowPressed: { backgroundColor: '#eee' },
+  menuText: { fontSize: 16, color: '#212121' },
 });

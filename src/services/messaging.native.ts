@@ -1,0 +1,47 @@
+// Android and iOS: Firebase Cloud Messaging; builds on the local stack, which carry no Firebase
+// configuration, only log the topic calls.
+import {
+  AuthorizationStatus,
+  getMessaging,
+  getToken,
+  requestPermission,
+  subscribeToTopic,
+  unsubscribeFromTopic,
+} from '@react-native-firebase/messaging';
+
+import { config } from '../config';
+import {
+  createLoggedMessaging,
+  type MessagingService,
+  type NotificationPermission,
+} from './messaging.types';
+
+export type { MessagingService, NotificationPermission } from './messaging.types';
+
+const firebaseMessaging: MessagingService = {
+  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
+  async requestPermission(): Promise<NotificationPermission> {
+    const status = await requestPermission(getMessaging(), {
+      alert: true,
+      badge: true,
+      sound: true,
+      provisional: false,
+      criticalAlert: false,
+      announcement: false,
+      carPlay: false,
+    });
+    if (status === AuthorizationStatus.AUTHORIZED) return 'authorized';
+    if (status === AuthorizationStatus.PROVISIONAL) return 'provisional';
+    return 'other';
+  },
+  getToken: () => getToken(getMessaging()),
+};
+
+let instance: MessagingService | undefined;
+
+export function getMessagingService(): MessagingService {
+  instance ??=
+    config.backend === 'firebase' ? firebaseMessaging : createLoggedMessaging('messaging (local)');
+  return instance;
+}

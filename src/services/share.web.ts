@@ -1,0 +1,15 @@
+// Web: the browser's share sheet where there is one, else the text goes to the clipboard.
+import type { ShareText } from './share.types';
+
+export const shareText: ShareText = async (text) => {
+  const nav = globalThis.navigator as Navigator | undefined;
+  if (nav && typeof nav.share === 'function') {
+    await nav.share({ text });
+    return;
+  }
+  if (nav?.clipboard) {
+    await nav.clipboard.writeText(text);
+    return;
+  }
+  throw new Error('This browser can neither share nor copy text');
+};
