@@ -1,0 +1,68 @@
+// Words a screen reader speaks for controls and numbers that have no visible text of their own.
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+
+import type { Language } from './language';
+import { LOCALIZED_VALUES } from './translation_table';
+
+export interface A11yPhrases {
+  number: string;
+  numbers: string;
+  share: string;
+  playVideo: string;
+  chooseLottery: string;
+  current: string;
+  closeAd: string;
+  advertisement: string;
+}
+
+const PHRASES: Record<Language, A11yPhrases> = {
+  en: {
+    number: 'number',
+    numbers: 'numbers',
+    share: 'Share this result',
+    playVideo: 'Play the video of this draw',
+    chooseLottery: 'Choose the lottery',
+    current: 'current lottery',
+    closeAd: 'Close the ad',
+    advertisement: 'Advertisement',
+  },
+  fr: {
+    number: 'numéro',
+    numbers: 'numéros',
+    share: 'Partager ce résultat',
+    playVideo: 'Voir la vidéo de ce tirage',
+    chooseLottery: 'Choisir la loterie',
+    current: 'loterie choisie',
+    closeAd: 'Fermer la publicité',
+    advertisement: 'Publicité',
+  },
+  ht: {
+    number: 'nimewo',
+    numbers: 'nimewo',
+    share: 'Pataje rezilta sa a',
+    playVideo: 'Gade videyo tiraj sa a',
+    chooseLottery: 'Chwazi lotri a',
+    current: 'lotri ou chwazi a',
+    closeAd: 'Fèmen piblisite a',
+    advertisement: 'Piblisite',
+  },
+};
+
+/** The phrases of `language`; English before the language is known. */
+export function a11yPhrases(language: Language | undefined): A11yPhrases {
+  return PHRASES[language ?? 'en'];
+}
+
+/**
+ * A date as it is spoken: Monday February 3 2020 in English, Lundi 3 Fév 2020 in French,
+ * Lendi 3 Fev 2020 in Creole (the app's own day and month names).
+ */
+export function spokenDate(date: Date, language: Language | undefined): string {
+  if (language === 'fr' || language === 'ht') {
+    const { days, months } = LOCALIZED_VALUES[language];
+    const weekday = date.getDay() === 0 ? 7 : date.getDay();
+    return `${days[weekday]} ${date.getDate()} ${months[date.getMonth() + 1]} ${date.getFullYear()}`;
+  }
+  return format(date, 'EEEE MMMM d yyyy', { locale: enUS });
+}
