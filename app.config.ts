@@ -22,7 +22,13 @@ const config: ExpoConfig = {
     package: androidPackage,
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON || './google-services.json',
   },
-  web: { name: 'Orvanel', shortName: 'Orvanel', bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+  web: {
+    name: 'Orvanel',
+    shortName: 'Orvanel',
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/icon.png',
+  },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
@@ -32,7 +38,8 @@ const config: ExpoConfig = {
       {
         androidAppId:
           process.env.GOOGLE_MOBILE_ADS_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
-        iosAppId: process.env.GOOGLE_MOBILE_ADS_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
+        iosAppId:
+          process.env.GOOGLE_MOBILE_ADS_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
     'expo-sqlite',

@@ -10,7 +10,7 @@ export interface StackFixture {
   backoffice(command: string, body: Record<string, unknown>): Promise<unknown>;
 }
 
-const distDir = path.resolve(__dirname, '..', 'dist');
+const distDir = process.env.ORVANEL_DIST ?? path.resolve(__dirname, '..', 'dist');
 
 export const test = base.extend<{ stack: StackFixture; app: Page }>({
   // eslint-disable-next-line no-empty-pattern

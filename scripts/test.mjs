@@ -6,18 +6,25 @@ import { findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error('No Chromium found for the browser tests: run `apt-get install chromium` or set CHROMIUM_PATH.');
+  console.error(
+    'No Chromium found for the browser tests: run `apt-get install chromium` or set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }
 
 mkdirSync('test-results', { recursive: true });
-for (const report of ['test-results/jest.json', 'test-results/e2e.json']) rmSync(report, { force: true });
+for (const report of ['test-results/jest.json', 'test-results/e2e.json'])
+  rmSync(report, { force: true });
 
 const steps = [
   ['type check (web and shared)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['type check (Android and iOS)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['unit and component tests', 'npx', ['jest', '--ci', '--json', '--outputFile=test-results/jest.json']],
+  [
+    'unit and component tests',
+    'npx',
+    ['jest', '--ci', '--json', '--outputFile=test-results/jest.json'],
+  ],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']],
   ['browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
 ];
@@ -32,7 +39,12 @@ for (const [name, command, args] of steps) {
   console.log(`\n== ${name}: ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, {
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, CI: process.env.CI ?? '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      CI: process.env.CI ?? '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
   });
   if (result.status !== 0) failed.push(name);
 }
@@ -43,7 +55,9 @@ const failedTests = counts.reduce((sum, c) => sum + c.failed, 0);
 
 console.log(failed.length ? `\nFailed checks: ${failed.join(', ')}` : '\nAll checks passed.');
 // A check that is not a test run (type check, lint, export) counts as one failure when it fails.
-const failedChecks = failed.filter((name) => !['unit and component tests', 'browser tests'].includes(name));
+const failedChecks = failed.filter(
+  (name) => !['unit and component tests', 'browser tests'].includes(name),
+);
 console.log(`${passed} passed, ${failedTests + failedChecks.length} failed`);
 process.exit(failed.length ? 1 : 0);
 

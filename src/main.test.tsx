@@ -35,7 +35,14 @@ describe('start-up sequence', () => {
     expect(calls).toEqual(['bind', 'firebase:start']);
     releaseFirebase();
     await started;
-    expect(calls).toEqual(['bind', 'firebase:start', 'firebase:ready', 'ads:start', 'http', 'show']);
+    expect(calls).toEqual([
+      'bind',
+      'firebase:start',
+      'firebase:ready',
+      'ads:start',
+      'http',
+      'show',
+    ]);
   });
 
   it('shows no screen when Firebase fails to initialise, and reports the failure', async () => {
