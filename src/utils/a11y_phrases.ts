@@ -13,6 +13,7 @@ export interface A11yPhrases {
   chooseLottery: string;
   current: string;
   closeAd: string;
+  closeSheet: string;
   advertisement: string;
 }
 
@@ -25,6 +26,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     chooseLottery: 'Choose the lottery',
     current: 'current lottery',
     closeAd: 'Close the ad',
+    closeSheet: 'Close the lottery list',
     advertisement: 'Advertisement',
   },
   fr: {
@@ -35,6 +37,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     chooseLottery: 'Choisir la loterie',
     current: 'loterie choisie',
     closeAd: 'Fermer la publicité',
+    closeSheet: 'Fermer la liste des loteries',
     advertisement: 'Publicité',
   },
   ht: {
@@ -45,6 +48,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     chooseLottery: 'Chwazi lotri a',
     current: 'lotri ou chwazi a',
     closeAd: 'Fèmen piblisite a',
+    closeSheet: 'Fèmen lis lotri yo',
     advertisement: 'Piblisite',
   },
 };

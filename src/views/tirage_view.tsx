@@ -1,7 +1,152 @@
-// The draws tab. (A first, minimal version so the main screen can mount it.)
-import React from 'react';
-import { View } from 'react-native';
+// The draws tab: the current lottery's latest draws first, under its pinned label, then the
+// other lotteries by rank. Every part follows a live query, so published results show at once.
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DrawResultAdapter } from '../adapter/draw_result_adapter';
+import { buildDrawRecord, drawLimit } from '../models/draw_record';
+import type { CloudDoc } from '../services/cloud';
+import { theme } from '../theme';
+import { a11yPhrases } from '../utils/a11y_phrases';
+import { useLiveQuery } from '../utils/live_cloud';
+import { DEFAULT_LOTTERY, Session } from '../utils/Session';
+import { useLocale } from '../utils/useLocale';
+import { LotteryLabel } from '../widgets/LotteryLabel';
+import { lotteryCode, lotteryRefOf } from '../widgets/lottery_logo';
+import { SelectLottery, SelectLotteryHost } from '../widgets/SelectLottery';
+
+const COLUMN_TOP = 55;
+
+/** One draw type's latest draws, most recent first, one card each. */
+const DrawTypeBlock = memo(function DrawTypeBlock({
+  drawType,
+}: {
+  drawType: CloudDoc;
+}): React.JSX.Element {
+  const draws = useLiveQuery({
+    collection: `${drawType.path}/draws`,
+    orderBy: { field: 'rank', direction: 'desc' },
+    limit: drawLimit(drawType.data),
+  });
+  if (draws.status === 'loading') {
+    return <ActivityIndicator style={styles.spinner} color={theme.primaryDark} />;
+  }
+  if (draws.status === 'failed') return <Text style={styles.noData}>No data!</Text>;
+  return (
+    <View testID={`draw-type-${drawType.id}`}>
+      {draws.value.map((draw) => (
+        <DrawResultAdapter key={draw.id} draw={buildDrawRecord(draw.data, drawType.data)} />
+      ))}
+    </View>
+  );
+});
+
+/** A lottery's active draw types, in the store's order (ascending id). */
+const LotterySection = memo(function LotterySection({ code }: { code: string }): React.JSX.Element {
+  const drawTypes = useLiveQuery({
+    collection: `lottery/${code}/draws`,
+    where: { field: 'active', equals: true },
+  });
+  let content: React.ReactNode;
+  if (drawTypes.status === 'loading') {
+    content = <ActivityIndicator style={styles.spinner} color={theme.primaryDark} />;
+  } else if (drawTypes.status === 'failed') {
+    content = <Text style={styles.noData}>No data!</Text>;
+  } else {
+    content = drawTypes.value.map((drawType) => (
+      <DrawTypeBlock key={drawType.id} drawType={drawType} />
+    ));
+  }
+  return <View testID={`lottery-section-${code}`}>{content}</View>;
+});
+
+/** Every lottery but the current one, by "rank", each under its own label. */
+const OtherLotteries = memo(function OtherLotteries({
+  currentCode,
+}: {
+  currentCode: string;
+}): React.JSX.Element | null {
+  const lotteries = useLiveQuery({
+    collection: 'lottery',
+    orderBy: { field: 'rank', direction: 'asc' },
+  });
+  if (lotteries.status !== 'ready') return null;
+  return (
+    <View testID="other-lotteries">
+      {lotteries.value
+        .filter((doc) => doc.id !== currentCode)
+        .map((doc) => (
+          <View key={doc.id} testID={`other-lottery-${doc.id}`}>
+            <LotteryLabel lotteryRef={doc.path} elevation={7} showStar={false} />
+            <LotterySection code={doc.id} />
+          </View>
+        ))}
+    </View>
+  );
+});
 
 export function TirageView(): React.JSX.Element {
-  return <View testID="tirage-view" style={{ flex: 1 }} />;
+  useLocale();
+  const [lotteryRef, setLotteryRef] = useState(() => lotteryRefOf(DEFAULT_LOTTERY));
+  const mounted = useRef(true);
+  const changing = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // _setDefaultLottery: "newyork" shows until the stored choice is known.
+    Session.getDefaultLottery().then(
+      (code) => {
+        if (mounted.current) setLotteryRef(lotteryRefOf(code));
+      },
+      () => {},
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const changeLottery = useCallback(async () => {
+    if (changing.current) return;
+    changing.current = true;
+    try {
+      const chosen = await SelectLottery.selectLottery(lotteryRef);
+      if (chosen === null || chosen.id === lotteryCode(lotteryRef)) return;
+      await Session.setDefaultLottery(chosen.id);
+      if (mounted.current) setLotteryRef(chosen.path);
+    } catch {
+      // A failed store write keeps the screen as it was; nothing is shown.
+    } finally {
+      changing.current = false;
+    }
+  }, [lotteryRef]);
+
+  const code = lotteryCode(lotteryRef);
+  return (
+    <View style={styles.screen} testID="tirage-view">
+      <ScrollView contentContainerStyle={styles.column} testID="tirage-scroll">
+        <LotterySection code={code} />
+        {/* Sponsored-ad slot: takes no room until an ad is there. */}
+        <View testID="sponsored-ad-slot" />
+        <OtherLotteries currentCode={code} />
+      </ScrollView>
+      <Pressable
+        style={styles.pinned}
+        onPress={changeLottery}
+        role="button"
+        accessibilityHint={a11yPhrases(Session.locale?.languageCode).chooseLottery}
+        testID="pinned-lottery-label"
+      >
+        <LotteryLabel lotteryRef={lotteryRef} elevation={7} showStar />
+      </Pressable>
+      <SelectLotteryHost />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { paddingTop: COLUMN_TOP },
+  pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
+  spinner: { alignSelf: 'center', padding: 10 },
+  noData: { textAlign: 'center', padding: 10 },
+});
