@@ -25,6 +25,13 @@ export interface LivePlayerProps {
 export const CONTROLS_TIMEOUT_MS = 180_000;
 const DEFAULT_ASPECT = 16 / 9;
 
+const OVERLAY_FONT_SIZE = 70;
+
+/** The watermark keeps its size unless the video is too narrow to hold the word on one line. */
+function overlayFontSize(width: number): number {
+  return width > 0 ? Math.min(OVERLAY_FONT_SIZE, Math.floor(width / 5.2)) : OVERLAY_FONT_SIZE;
+}
+
 export function livePlayerTitle(isLive: boolean): string {
   return 'ORVANEL - ' + (isLive ? 'LIVE' : 'REPLAY') + '!';
 }
@@ -81,11 +88,12 @@ function useLivePlayerState(link: string): PlayerState {
     };
   }, [link]);
 
-  // Autoplay: asked for once the view holding the player is in place (the browser's player
-  // only loads and plays through a mounted video element).
+  // Autoplay: playback starts as soon as the source is playable. (The browser's player only
+  // loads through a mounted video element, which is why the view is in place while loading.)
+  const { player, ready } = state;
   useEffect(() => {
-    state.player?.play();
-  }, [state.player]);
+    if (ready) player?.play();
+  }, [player, ready]);
 
   return state;
 }
@@ -103,6 +111,7 @@ export function LivePlayer({ link, isLive }: LivePlayerProps): React.JSX.Element
   }, [player]);
 
   const [videoAspect, setVideoAspect] = useState<number | undefined>(undefined);
+  const [boxWidth, setBoxWidth] = useState(0);
   const aspect = videoAspect ?? aspectRatio;
 
   return (
@@ -116,7 +125,8 @@ export function LivePlayer({ link, isLive }: LivePlayerProps): React.JSX.Element
         {player && (
           <View
             style={[styles.videoBox, { aspectRatio: aspect }, !ready && styles.hidden]}
-            onLayout={() => {
+            onLayout={(event) => {
+              setBoxWidth(event.nativeEvent.layout.width);
               const video = (viewRef.current as unknown as WebVideoHandle | null)?.nativeRef
                 ?.current;
               if (video && video.videoWidth > 0 && video.videoHeight > 0) {
@@ -142,7 +152,11 @@ export function LivePlayer({ link, isLive }: LivePlayerProps): React.JSX.Element
                 }
               }}
             />
-            <Text pointerEvents="none" style={styles.overlay}>
+            <Text
+              pointerEvents="none"
+              numberOfLines={2}
+              style={[styles.overlay, { fontSize: overlayFontSize(boxWidth) }]}
+            >
               {'\nORVANEL'}
             </Text>
             {isLive && <LiveControls player={player} />}
@@ -239,8 +253,10 @@ export function LivePlayerDialog({
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onClose}
         />
-        <View style={styles.dialog}>
-          <LivePlayer link={link} isLive={isLive} />
+        <View style={styles.dialog} pointerEvents="box-none">
+          <View style={styles.dialogContent}>
+            <LivePlayer link={link} isLive={isLive} />
+          </View>
         </View>
       </View>
     </Modal>
@@ -259,6 +275,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flex: 1,
   },
+  dialogContent: { flex: 1 },
   screen: { flex: 1, backgroundColor: '#88888877' },
   appBar: {
     backgroundColor: theme.primaryDark,
@@ -277,7 +294,6 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     color: '#FFFFFF55',
-    fontSize: 70,
     fontWeight: 'bold',
   },
   loading: { alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,149 @@
+// The main screen in the browser: tabs by tap and by swipe, a hidden tab's state, the live
+// button following the back office, and the live player playing the sample video.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const SHOTS = process.env.E2E_SCREENSHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Waits for the page of a tab to come to rest at the left edge. */
+async function settled(page: Page, testID: string): Promise<void> {
+  await expect
+    .poll(async () => Math.round((await page.getByTestId(testID).boundingBox())?.x ?? -1))
+    .toBe(0);
+}
+
+function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label });
+}
+
+async function expectSelected(page: Page, label: string): Promise<void> {
+  await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Drags across the pages with the mouse, right to left for the next tab. */
+async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
+  const box = await page.getByTestId('tab-pages').boundingBox();
+  if (!box) throw new Error('no tab pages');
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction === 'next'
+      ? [box.x + box.width * 0.85, box.x + box.width * 0.1]
+      : [box.x + box.width * 0.15, box.x + box.width * 0.9];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(from + ((to - from) * i) / 12, y);
+  await page.mouse.up();
+}
+
+test('tabs change by tap and by swipe, and the date filter follows the tab', async ({ app }) => {
+  await expect(page_title(app)).toHaveText('Orvanel');
+  await expectSelected(app, 'Draws');
+  await expect(app.getByTestId('filter-button')).toHaveCount(0);
+  await shot(app, 'main-draws');
+
+  await tab(app, 'History').click();
+  await expectSelected(app, 'History');
+  await expect(app.getByTestId('filter-button')).toBeVisible();
+  await settled(app, 'history-view');
+  await shot(app, 'main-history');
+
+  await swipe(app, 'next');
+  await expectSelected(app, 'Stats');
+  await settled(app, 'stats-view');
+  await shot(app, 'main-stats');
+
+  await swipe(app, 'previous');
+  await swipe(app, 'previous');
+  await expectSelected(app, 'Tchala');
+  await expect(app.getByTestId('filter-button')).toHaveCount(0);
+  await settled(app, 'tchala-view');
+  await shot(app, 'main-tchala');
+});
+
+function page_title(page: Page) {
+  return page.getByTestId('app-title');
+}
+
+test('the history tab keeps its scroll position and state across a tab switch', async ({ app }) => {
+  await tab(app, 'History').click();
+  await app.getByTestId('filter-button').click();
+  await expect(app.getByTestId('history-panel-state')).toHaveText('Filter panel open (showfilter)');
+  const list = app.getByTestId('history-list');
+  await list.evaluate((el) => el.scrollTo(0, 700));
+  await app.getByTestId('history-row-30').click();
+  await expect(app.getByTestId('history-marked')).toHaveText('Row 30 marked');
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(600);
+
+  await tab(app, 'Stats').click();
+  await expectSelected(app, 'Stats');
+  await expect(app.getByTestId('stats-panel-state')).toHaveText('Filter panel closed');
+  await tab(app, 'History').click();
+  await expectSelected(app, 'History');
+
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect(app.getByTestId('history-marked')).toHaveText('Row 30 marked');
+  await expect(app.getByTestId('history-panel-state')).toHaveText('Filter panel open (showfilter)');
+});
+
+test('the live button follows the back office without a reload', async ({ app, stack }) => {
+  await expect(page_title(app)).toHaveText('Orvanel');
+  const liveButton = app.getByTestId('live-button');
+  await expect(liveButton).toHaveCount(0);
+  // A reload would lose this mark.
+  await app.evaluate(() => ((window as unknown as { mark: number }).mark = 42));
+
+  await stack.backoffice('setLive', { active: true });
+  await expect(liveButton).toBeVisible();
+  await expect(liveButton).toContainText('[ LIVE ]');
+  await shot(app, 'main-live-button');
+
+  await stack.backoffice('setLive', { active: false });
+  await expect(liveButton).toHaveCount(0);
+  expect(await app.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(42);
+});
+
+async function playedSeconds(page: Page): Promise<number> {
+  return page
+    .getByTestId('live-player')
+    .locator('video')
+    .evaluate((v) => (v as HTMLVideoElement).currentTime);
+}
+
+test('the live player plays the sample video and closes by the backdrop and by back', async ({
+  app,
+  stack,
+}) => {
+  await stack.backoffice('setLive', { active: true });
+  await app.getByTestId('live-button').click();
+  await expect(app.getByTestId('live-player-title')).toHaveText('ORVANEL - LIVE!');
+  await expect(app.getByTestId('live-controls-live')).toHaveText('LIVE');
+  await expect(app.getByText('Loading...')).toHaveCount(0);
+  await expect.poll(() => playedSeconds(app), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await shot(app, 'live-player');
+
+  // The barrier is the part of the screen around the dialog.
+  await app.mouse.click(5, 5);
+  await expect(app.getByTestId('live-player')).toHaveCount(0);
+
+  await app.getByTestId('live-button').click();
+  await expect(app.getByTestId('live-player-title')).toHaveText('ORVANEL - LIVE!');
+  await app.goBack();
+  await expect(app.getByTestId('live-player')).toHaveCount(0);
+  await expect(page_title(app)).toHaveText('Orvanel');
+});
+
+test('an unreachable stream stays on "Loading..." until closed', async ({ app, stack }) => {
+  await stack.backoffice('setLive', { active: true, link: `${stack.url}/media/missing.mp4` });
+  await app.getByTestId('live-button').click();
+  await expect(app.getByText('Loading...')).toBeVisible();
+  await app.waitForTimeout(1500);
+  await expect(app.getByText('Loading...')).toBeVisible();
+  await app.keyboard.press('Escape');
+  await expect(app.getByTestId('live-player')).toHaveCount(0);
+});
