@@ -1,0 +1,129 @@
+/**
+ * @jest-environment ./src/test/node_fetch_environment.js
+ */
+import { createLocalStack, type LocalStack } from '../app';
+import { encodeForm } from '../../src/services/form_encoding';
+import { nodeFetch } from '../../src/test/node_fetch';
+import { SERVICE_PATHS, serviceRoutes } from './routes';
+import { FOUR_DAYS } from './test_results';
+
+let stack: LocalStack;
+let common: [string, string][];
+
+beforeAll(async () => {
+  stack = await createLocalStack({ routes: [serviceRoutes({ results: FOUR_DAYS })] });
+  const key = stack.store.get('keys/api-key')!.data['key'] as string;
+  common = [
+    ['client_id', 'c1'],
+    ['token', 't'],
+    ['secret', key],
+  ];
+});
+afterAll(() => stack.close());
+
+const office = async (command: string, body: unknown) => {
+  const res = await nodeFetch()(`${stack.url}/backoffice/service/${command}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+};
+
+const service = async (path: string, form: [string, string][]) => {
+  const res = await nodeFetch()(stack.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: encodeForm(form),
+  });
+  return (await res.json()) as Record<string, unknown>[];
+};
+
+describe('service back office', () => {
+  it('a news item it adds is the first of page 0', async () => {
+    const added = await office('addNews', {
+      title: 'Gwo lo Mèkredi',
+      content: '<p>Félicitations ! <a href="https://orvanel.example">Detay</a></p>',
+      datecreated: '2099-01-01 08:00:00',
+    });
+    expect(added.status).toBe(200);
+    const page = await service(SERVICE_PATHS.news, [
+      ...common,
+      ['client', 'c1'],
+      ['page', '0'],
+      ['search', ''],
+    ]);
+    expect(page[0]).toMatchObject({ title: 'Gwo lo Mèkredi', datecreated: '2099-01-01 08:00:00' });
+  });
+
+  it('an ad it adds comes first, with its picture on this server', async () => {
+    expect(
+      (
+        await office('addAd', {
+          uid: 'new-1',
+          platform: 'WEB',
+          mediaUrl: '/media/ads/web.png',
+          redirectUrl: 'https://example.org/x',
+        })
+      ).status,
+    ).toBe(200);
+    const ads = await service(SERVICE_PATHS.ads, [['platform', 'ios'], ...common]);
+    expect(ads[0]).toEqual({
+      uid: 'new-1',
+      platform: 'WEB',
+      mediaType: 'image',
+      mediaUrl: `${stack.url}/media/ads/web.png`,
+      redirectUrl: 'https://example.org/x',
+    });
+  });
+
+  it('the click reports can be read back', async () => {
+    await service(SERVICE_PATHS.adClicked, [
+      ['platform', 'ios'],
+      ...common,
+      ['ad_uid', 'house-store-1'],
+      ['action', 'CLICK'],
+    ]);
+    const { json } = await office('clicks', {});
+    expect(json.result).toEqual([
+      expect.objectContaining({
+        ad_uid: 'house-store-1',
+        action: 'CLICK',
+        platform: 'ios',
+        client_id: 'c1',
+      }),
+    ]);
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ['news without a title', 'addNews', { content: '<p>x</p>' }, 400],
+    [
+      'news with a bad date',
+      'addNews',
+      { title: 't', content: 'c', datecreated: 'yesterday' },
+      400,
+    ],
+    [
+      'a web ad with a script address',
+      'addAd',
+      {
+        uid: 'u',
+        platform: 'WEB',
+        mediaUrl: '/media/ads/web.png',
+        redirectUrl: 'javascript:alert(1)',
+      },
+      400,
+    ],
+    [
+      'an ad whose picture leaves /media',
+      'addAd',
+      { uid: 'u', platform: 'STORE', mediaUrl: '/media/../app.ts', redirectUrl: 'com.x' },
+      400,
+    ],
+    ['an unknown command', 'dropAll', {}, 404],
+  ])('refuses %s', async (_what, command, body, status) => {
+    const answer = await office(command, body);
+    expect(answer.status).toBe(status);
+    expect(answer.json.error).toEqual(expect.any(String));
+  });
+});

@@ -1,0 +1,126 @@
+// The maker's back-office operations on the web service's own data: add a news item, add a
+// house ad, read the click reports. Over HTTP as POST /backoffice/service/<command> with a JSON
+// body, answered only to callers on this machine, like the other back-office commands.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { BackofficeError } from '../backoffice';
+import { isLoopback } from '../backoffice_routes';
+import type { NewsRecord } from './news_fixture';
+import type { AdRecord, ClickReport, ServiceData } from './service_data';
+
+type Body = Record<string, unknown>;
+
+function text(body: Body, name: string): string {
+  const value = body[name];
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new BackofficeError(`${name} must be a non-empty text`);
+  }
+  return value;
+}
+
+function optionalText(body: Body, name: string): string | null {
+  const value = body[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new BackofficeError(`${name} must be a text`);
+  return value;
+}
+
+function address(body: Body, name: string, allowMediaPath: boolean): string {
+  const value = text(body, name);
+  if (allowMediaPath && /^\/media\/[\w./-]+$/.test(value) && !value.includes('..')) return value;
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return value;
+  } catch {
+    // refused below
+  }
+  throw new BackofficeError(
+    `${name} must be an http:// or https:// address${allowMediaPath ? ' or a /media/ path' : ''}`,
+  );
+}
+
+export class ServiceBackoffice {
+  constructor(private readonly data: ServiceData) {}
+
+  /** Adds a news item; "datecreated" defaults to now ("yyyy-MM-dd HH:mm:ss", UTC). */
+  addNews(body: Body): NewsRecord {
+    const datecreated =
+      optionalText(body, 'datecreated') ?? new Date().toISOString().slice(0, 19).replace('T', ' ');
+    if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(datecreated)) {
+      throw new BackofficeError('datecreated must be yyyy-MM-dd or yyyy-MM-dd HH:mm:ss');
+    }
+    const item: NewsRecord = {
+      title: text(body, 'title'),
+      content: text(body, 'content'),
+      content_ht: optionalText(body, 'content_ht'),
+      content_en: optionalText(body, 'content_en'),
+      datecreated,
+      media_url: null,
+      mediaType: null,
+    };
+    this.data.addNews(item);
+    return item;
+  }
+
+  /** Adds a house ad in front of the others (or replaces the one with the same uid). */
+  addAd(body: Body): AdRecord {
+    const platform = text(body, 'platform');
+    const ad: AdRecord = {
+      uid: text(body, 'uid'),
+      mediaUrl: address(body, 'mediaUrl', true),
+      mediaType: optionalText(body, 'mediaType') ?? 'image',
+      redirectUrl:
+        platform === 'WEB' ? address(body, 'redirectUrl', false) : text(body, 'redirectUrl'),
+      platform,
+    };
+    this.data.addAd(ad);
+    return ad;
+  }
+
+  clicks(): readonly ClickReport[] {
+    return this.data.clicks;
+  }
+}
+
+export const SERVICE_BACKOFFICE_COMMANDS: Record<
+  string,
+  (office: ServiceBackoffice, body: Body) => unknown
+> = {
+  addNews: (office, body) => office.addNews(body),
+  addAd: (office, body) => office.addAd(body),
+  clicks: (office) => office.clicks(),
+};
+
+export function registerServiceBackofficeRoutes(
+  app: FastifyInstance,
+  office: ServiceBackoffice,
+): void {
+  app.post(
+    '/backoffice/service/:command',
+    async (request: FastifyRequest<{ Params: { command: string } }>, reply: FastifyReply) => {
+      if (!isLoopback(request.socket.remoteAddress)) {
+        return reply.code(403).send({ error: 'the back office answers this machine only' });
+      }
+      const { command } = request.params;
+      const run = Object.prototype.hasOwnProperty.call(SERVICE_BACKOFFICE_COMMANDS, command)
+        ? SERVICE_BACKOFFICE_COMMANDS[command]
+        : undefined;
+      if (!run) {
+        return reply.code(404).send({
+          error: `unknown command "${command}"; commands: ${Object.keys(SERVICE_BACKOFFICE_COMMANDS).join(', ')}`,
+        });
+      }
+      const body = request.body ?? {};
+      if (typeof body !== 'object' || Array.isArray(body)) {
+        return reply.code(400).send({ error: 'the body must be a JSON object' });
+      }
+      try {
+        return reply.send({ ok: true, result: run(office, body as Body) ?? null });
+      } catch (error) {
+        if (error instanceof BackofficeError)
+          return reply.code(error.status).send({ error: error.message });
+        throw error;
+      }
+    },
+  );
+}

@@ -1,0 +1,217 @@
+// The maker's web service as the local stack plays it: six form-encoded POST paths, each
+// checked for the service key, answering JSON in UTF-8.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { LocalStackContext, LocalStackRoutes } from '../app';
+import { type NyResult, readNyResults } from '../data/ny_results';
+import {
+  FieldError,
+  type Form,
+  requireBalls,
+  requireDate,
+  requireField,
+  requireNonEmpty,
+  requirePage,
+} from './fields';
+import { ServiceBackoffice, registerServiceBackofficeRoutes } from './backoffice_service';
+import { FormError, parseForm } from './form';
+import { historyPage } from './history_answer';
+import { isServiceKey } from './secret';
+import { ServiceData } from './service_data';
+import { statsAnswer } from './stats_answer';
+
+export const SERVICE_PATHS = {
+  tchala: '/TchalaServices/get_tchala',
+  history: '/HistoryServices2/get_past_results',
+  stats: '/StatsServices/getStats',
+  news: '/NewsServices/getnews',
+  ads: '/AdServices/get_ad',
+  adClicked: '/AdServices/ad_clicked',
+} as const;
+
+export const JSON_UTF8 = 'application/json; charset=utf-8';
+/** The largest form the service reads; the app's forms are a few hundred bytes. */
+export const SERVICE_BODY_LIMIT = 16 * 1024;
+/** The lottery whose results the service has. */
+const NEW_YORK = 'newyork';
+
+export interface ServiceDeps {
+  /** The results history and statistics are computed from (default: the New York export). */
+  results?: readonly NyResult[];
+  /** Dictionary, news, ads and clicks (default: the fixtures). */
+  data?: ServiceData;
+  bodyLimit?: number;
+}
+
+class ServiceRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Endpoint = (form: Form, context: LocalStackContext) => unknown;
+
+function absolute(origin: string, address: string): string {
+  return address.startsWith('/') ? origin + address : address;
+}
+
+function lotteryName(context: LocalStackContext, code: string): string {
+  const name = context.store.get(`lottery/${code}`)?.data['name'];
+  return typeof name === 'string' ? name : code;
+}
+
+function commonFields(form: Form): { clientId: string } {
+  const clientId = requireNonEmpty(form, 'client_id');
+  requireNonEmpty(form, 'token');
+  return { clientId };
+}
+
+function endpoints(results: readonly NyResult[], data: ServiceData): Record<string, Endpoint> {
+  return {
+    [SERVICE_PATHS.tchala]: (form) => {
+      commonFields(form);
+      return { status: 'success', response: data.tchalaSince(requireDate(form, 'last_update')) };
+    },
+    [SERVICE_PATHS.history]: (form, context) => {
+      commonFields(form);
+      const query = {
+        page: requirePage(form),
+        start: requireDate(form, 'start_date'),
+        end: requireDate(form, 'end_date'),
+        balls: requireBalls(form),
+        lotteryCode: requireNonEmpty(form, 'lottery'),
+      };
+      if (query.lotteryCode !== NEW_YORK) return [];
+      return historyPage(results, { ...query, lotteryName: lotteryName(context, NEW_YORK) });
+    },
+    [SERVICE_PATHS.stats]: (form) => {
+      commonFields(form);
+      const lottery = requireNonEmpty(form, 'lottery');
+      const balls = requireBalls(form);
+      const start = requireDate(form, 'start_date');
+      const end = requireDate(form, 'end_date');
+      return lottery === NEW_YORK ? statsAnswer(results, start, end, balls) : [];
+    },
+    [SERVICE_PATHS.news]: (form) => {
+      commonFields(form);
+      requireNonEmpty(form, 'client');
+      return data.newsPage(requirePage(form), requireField(form, 'search'));
+    },
+    [SERVICE_PATHS.ads]: (form, context) => {
+      commonFields(form);
+      requireNonEmpty(form, 'platform');
+      const origin = context.origin();
+      return data.allAds().map((ad) => ({ ...ad, mediaUrl: absolute(origin, ad.mediaUrl) }));
+    },
+    [SERVICE_PATHS.adClicked]: (form) => {
+      const { clientId } = commonFields(form);
+      const platform = requireNonEmpty(form, 'platform');
+      const adUid = requireNonEmpty(form, 'ad_uid');
+      const action = requireNonEmpty(form, 'action');
+      if (!data.findAd(adUid)) throw new ServiceRefusal(404, `no ad "${adUid}"`);
+      data.recordClick({
+        ad_uid: adUid,
+        action,
+        platform,
+        client_id: clientId,
+        at: new Date().toISOString(),
+      });
+      return { status: 'success' };
+    },
+  };
+}
+
+function charsetOf(contentType: string | undefined): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match?.[1]?.toLowerCase();
+}
+
+function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply
+    .code(status)
+    .type(JSON_UTF8)
+    .send(JSON.stringify({ error: message }));
+}
+
+/** The web service's routes, for `createLocalStack({ routes: [serviceRoutes()] })`. */
+export function serviceRoutes(deps: ServiceDeps = {}): LocalStackRoutes {
+  return async (app: FastifyInstance, context: LocalStackContext) => {
+    const results = deps.results ?? readNyResults();
+    const data = deps.data ?? new ServiceData(results);
+    const bodyLimit = deps.bodyLimit ?? SERVICE_BODY_LIMIT;
+    await app.register(async (scope) =>
+      registerServicePaths(scope, context, results, data, bodyLimit),
+    );
+    // The back office reads JSON, so it lives in a scope of its own.
+    await app.register(async (scope) =>
+      registerServiceBackofficeRoutes(scope, new ServiceBackoffice(data)),
+    );
+  };
+}
+
+function registerServicePaths(
+  app: FastifyInstance,
+  context: LocalStackContext,
+  results: readonly NyResult[],
+  data: ServiceData,
+  bodyLimit: number,
+): void {
+  // Only forms are read here: any other body type is refused by fastify with 415.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit },
+    (request, body, done) => {
+      const charset = charsetOf(request.headers['content-type']);
+      if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+        done(
+          Object.assign(new Error(`charset "${charset}" is not read; send utf-8`), {
+            statusCode: 415,
+          }),
+        );
+        return;
+      }
+      try {
+        done(null, parseForm(body as string));
+      } catch (error) {
+        done(Object.assign(error as Error, { statusCode: 400 }));
+      }
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    return refuse(reply, status, status === 500 ? 'internal error' : error.message);
+  });
+
+  for (const [path, endpoint] of Object.entries(endpoints(results, data))) {
+    app.post(path, { bodyLimit }, async (request: FastifyRequest, reply: FastifyReply) => {
+      const form = request.body;
+      if (!(form instanceof Map)) {
+        return refuse(reply, 415, 'the body must be application/x-www-form-urlencoded');
+      }
+      if (!isServiceKey(context.store, form.get('secret'))) {
+        return refuse(reply, 403, 'wrong or missing secret');
+      }
+      try {
+        const answer = endpoint(form as Form, context);
+        return reply.code(200).type(JSON_UTF8).send(JSON.stringify(answer));
+      } catch (error) {
+        if (error instanceof FieldError || error instanceof FormError) {
+          return refuse(reply, 400, error.message);
+        }
+        if (error instanceof ServiceRefusal) return refuse(reply, error.status, error.message);
+        throw error;
+      }
+    });
+    app.route({
+      method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+      url: path,
+      handler: async (_request, reply) =>
+        refuse(reply.header('allow', 'POST'), 405, `${path} answers POST only`),
+    });
+  }
+}
