@@ -1,0 +1,71 @@
+// Page of the decode benchmark: fetches the history answer through the service client and
+// decodes it either in the web worker or on this (the interface) thread.
+import 'expo';
+
+import { decodeList } from '../../src/services/decode_list';
+import { decodeInBackground } from '../../src/services/decode_worker.web';
+import type { ListDecoder } from '../../src/services/decode_worker.types';
+import { MyHttpOverrides } from '../../src/services/http_client';
+import { createServiceClient } from '../../src/services/service_request';
+
+const onThisThread: ListDecoder = async (text, kind) => decodeList(text, kind);
+
+function client(decode: ListDecoder) {
+  return createServiceClient({
+    origin: location.origin,
+    secretKey: async () => 'bench-key',
+    refreshToken: async () => null,
+    clientId: async () => 'bench-client',
+    createHttpClient: () => MyHttpOverrides.createHttpClient(),
+    decode,
+  });
+}
+
+/** Runs `work` while a message-channel loop measures how long this thread goes without a turn. */
+async function measure(work: () => Promise<unknown[]>) {
+  const channel = new MessageChannel();
+  const gaps: number[] = [];
+  let last = performance.now();
+  let running = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    gaps.push(now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  const started = performance.now();
+  const records = await work();
+  const elapsed = performance.now() - started;
+  running = false;
+  channel.port1.close();
+  const blocked = gaps.filter((g) => g > 2);
+  return {
+    records: records.length,
+    elapsedMs: elapsed,
+    longestBlockMs: Math.max(0, ...gaps),
+    blockedMs: blocked.reduce((sum, g) => sum + g, 0),
+  };
+}
+
+const fields = [
+  ['page', '0'],
+  ['start_date', '2017-01-01'],
+  ['end_date', '2030-12-31'],
+  ['balls', ''],
+  ['lottery', 'newyork'],
+  { common: 'client_id' },
+  { common: 'token' },
+  { common: 'secret' },
+] as const;
+
+const page = globalThis as unknown as Record<string, unknown>;
+page.__run = async (where: 'worker' | 'main') =>
+  measure(() =>
+    client(where === 'worker' ? decodeInBackground : onThisThread).fetchList(
+      '/HistoryServices2/get_past_results',
+      fields,
+      'history',
+    ),
+  );
+page.__ready = true;
