@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { createLocalStack } from '../server/app';
+import { serviceRoutes } from '../server/service/routes';
 
 export interface StackFixture {
   url: string;
@@ -15,7 +16,12 @@ const distDir = process.env.ORVANEL_DIST ?? path.resolve(__dirname, '..', 'dist'
 export const test = base.extend<{ stack: StackFixture; app: Page }>({
   // eslint-disable-next-line no-empty-pattern
   stack: async ({}, use) => {
-    const stack = await createLocalStack({ port: 0, dbPath: ':memory:', staticDir: distDir });
+    const stack = await createLocalStack({
+      port: 0,
+      dbPath: ':memory:',
+      staticDir: distDir,
+      routes: [serviceRoutes()],
+    });
     try {
       await use({
         url: stack.url,

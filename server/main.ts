@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createLocalStack } from './app';
+import { serviceRoutes } from './service/routes';
 
 const USAGE = `usage: npm run server -- [--port N] [--host ADDRESS] [--db FILE] [--static DIR] [--public-origin URL]
   --port           port to listen on (default: $PORT or 8787; 0 picks a free one)
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
         : path.resolve(args.db ?? path.join(__dirname, 'orvanel-local.db')),
     staticDir: serveStatic ? staticDir : undefined,
     publicOrigin: args['public-origin'],
+    routes: [serviceRoutes()],
   });
   console.log(`Orvanel local stack: ${stack.url}`);
   const stop = () => {

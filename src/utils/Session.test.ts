@@ -307,6 +307,13 @@ describe('getUniqueId', () => {
     expect(await stored('CLIENT_ID')).toBe(next);
   });
 
+  it('gives two first-start calls in flight one and the same identifier', async () => {
+    const [a, b] = await Promise.all([Session.getUniqueId(), Session.getUniqueId()]);
+    expect(a).toMatch(V1_UUID);
+    expect(b).toBe(a);
+    expect(await stored('CLIENT_ID')).toBe(a);
+  });
+
   it('fails with a failed read and writes nothing', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(storeFailure);
     const setItem = jest.spyOn(AsyncStorage, 'setItem');

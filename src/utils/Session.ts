@@ -28,6 +28,7 @@ export type LocaleListener = (locale: Locale | undefined) => void;
 
 const localeListeners = new Set<LocaleListener>();
 let currentLocale: Locale | undefined;
+let uniqueIdInFlight: Promise<string> | undefined;
 
 export class Session {
   /** The installation's client identifier, once the main screen has loaded it. */
@@ -121,7 +122,16 @@ export class Session {
    * The installation's client identifier: the stored one, or a new version-1 UUID that is
    * stored first. Keeps no copy; the caller sets `clientId`.
    */
-  static async getUniqueId(): Promise<string> {
+  static getUniqueId(): Promise<string> {
+    // A second first-time call while the first is still writing would mint another identifier;
+    // calls in flight share one read instead.
+    uniqueIdInFlight ??= Session.readOrCreateUniqueId().finally(() => {
+      uniqueIdInFlight = undefined;
+    });
+    return uniqueIdInFlight;
+  }
+
+  private static async readOrCreateUniqueId(): Promise<string> {
     const prefs = await openPreferences();
     const stored = await prefs.getString(PREF_CLIENT_ID);
     if (stored !== null) return stored;
@@ -189,6 +199,7 @@ function resolveInterfaceLocale(_screen: unknown): Locale {
 /** Puts every member back to its start-up state and drops the listeners (tests only). */
 export function resetSessionForTests(): void {
   currentLocale = undefined;
+  uniqueIdInFlight = undefined;
   localeListeners.clear();
   Session.clientId = undefined;
   Session.defaultLottery = undefined;
