@@ -4,10 +4,7 @@ import { useEffect, useState } from 'react';
 import { getCloud, type CloudDoc, type CloudQuery } from '../services/cloud';
 
 /** A live read's state: awaiting its first result, failed with none, or holding one. */
-export type Live<T> =
-  | { status: 'loading' }
-  | { status: 'failed' }
-  | { status: 'ready'; value: T };
+export type Live<T> = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; value: T };
 
 /** The live document at `path` (null when it does not exist). */
 export function useLiveDoc(path: string): Live<CloudDoc | null> {

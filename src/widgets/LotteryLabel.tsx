@@ -68,13 +68,9 @@ export function LotteryLabelCard({
         </View>
         <View style={styles.gap10} />
         {showStar ? (
-          <MaterialIcons
-            name="star"
-            size={24}
-            color={theme.primaryDark}
-            aria-label={phrases.current}
-            testID="lottery-star"
-          />
+          <View role="img" aria-label={phrases.current} testID="lottery-star">
+            <MaterialIcons name="star" size={24} color={theme.primaryDark} />
+          </View>
         ) : null}
       </View>
     );

@@ -176,12 +176,9 @@ export function LotterySheetContent({
               {name}
             </Text>
             {selected ? (
-              <MaterialIcons
-                name="check"
-                size={24}
-                color={theme.primaryDark}
-                testID="lottery-check"
-              />
+              <View testID="lottery-check">
+                <MaterialIcons name="check" size={24} color={theme.primaryDark} />
+              </View>
             ) : (
               <View style={styles.empty} />
             )}

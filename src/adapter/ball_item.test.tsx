@@ -1,0 +1,41 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { resetSessionForTests, Session } from '../utils/Session';
+import { BallItem, ballSize } from './ball_item';
+
+afterEach(() => resetSessionForTests());
+
+describe('ballSize', () => {
+  it.each([
+    ['', 35],
+    ['1', 35],
+    ['45', 35],
+    ['345', 50],
+    ['6789', 50],
+  ])('%p is %p across', (text, size) => {
+    expect(ballSize(text)).toBe(size);
+  });
+});
+
+describe('BallItem', () => {
+  it.each([
+    ['12', 35],
+    ['345', 50],
+  ])('draws %p in a circle of diameter %p with a spoken label', (text, size) => {
+    Session.locale = { languageCode: 'en' };
+    render(<BallItem text={text} />);
+    const ball = screen.getByLabelText(`number ${text}`);
+    const style = StyleSheet.flatten(ball.props.style);
+    expect(style).toMatchObject({ width: size, height: size, borderRadius: size / 2 });
+    expect(style.backgroundColor).toBe('#303F9F');
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('speaks the number in the current language', () => {
+    Session.locale = { languageCode: 'fr' };
+    render(<BallItem text="7" />);
+    expect(screen.getByLabelText('numéro 7')).toBeTruthy();
+  });
+});

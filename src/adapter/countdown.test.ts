@@ -1,0 +1,131 @@
+// Countdown cases in the process's time zone. The zone test beside this file runs them again
+// under several zones (a process keeps the zone it started with).
+import { parseYmd } from '../utils/date_patterns';
+import {
+  countdownAt,
+  formatCountdown,
+  MICROS_PER_SECOND,
+  nextDrawMicros,
+  parseTimeOfDay,
+  toMicros,
+} from './countdown';
+
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const HOUR = 3_600n * MICROS_PER_SECOND;
+const MINUTE = 60n * MICROS_PER_SECOND;
+
+/** The row text at `now`, or null when the row is left out. */
+function rowAt(drawDate: string, nextTime: string, now: bigint): string | null {
+  const next = nextDrawMicros(drawDate, nextTime);
+  if (next === undefined) throw new Error('malformed case');
+  const countdown = countdownAt(next, now);
+  return countdown === undefined ? null : formatCountdown(countdown, 'h');
+}
+
+const local = (y: number, m: number, d: number, h = 0, mn = 0, s = 0, ms = 0) =>
+  toMicros(new Date(y, m - 1, d, h, mn, s, ms));
+
+// Offsets (getTimezoneOffset, minutes) in January and July of the zones the zone test asks for,
+// so that no case passes merely because the zone did not change.
+const ZONE_OFFSETS: Record<string, [number, number]> = {
+  UTC: [0, 0],
+  'America/New_York': [300, 240],
+  'Asia/Kolkata': [-330, -330],
+  'Pacific/Kiritimati': [-840, -840],
+  'Pacific/Pago_Pago': [660, 660],
+  'Australia/Lord_Howe': [-660, -630],
+};
+
+describe(`time zone ${zone}`, () => {
+  const requested = process.env.TZ;
+  (requested ? it : it.skip)('is the zone the process was started with', () => {
+    const offsets = [
+      new Date(2021, 0, 15).getTimezoneOffset(),
+      new Date(2021, 6, 15).getTimezoneOffset(),
+    ];
+    expect(offsets).toEqual(ZONE_OFFSETS[requested as string]);
+  });
+});
+
+describe('countdown row', () => {
+  // The next draw of 2021-05-03 at 14:30 is 2021-05-04 14:30 local.
+  const next = local(2021, 5, 4, 14, 30);
+
+  it.each([
+    ['2 h 30 min before', local(2021, 5, 4, 12, 0, 0), '2h 30mn 0s'],
+    ['2 h 5 min 9 s before', next - 2n * HOUR - 5n * MINUTE - 9n * MICROS_PER_SECOND, '2h 5mn 9s'],
+    ['a microsecond before', next - 1n, '0h 0mn 0s'],
+    ['exactly at the draw', next, '0h 0mn 0s'],
+    ['half a second past', next + MICROS_PER_SECOND / 2n, '0h 0mn 0s'],
+    ['a microsecond short of one second past', next + MICROS_PER_SECOND - 1n, '0h 0mn 0s'],
+    ['one full second past', next + MICROS_PER_SECOND, null],
+    ['an hour past', next + HOUR, null],
+  ])('%s', (_name, now, expected) => {
+    expect(rowAt('2021-05-03', '14:30', now)).toBe(expected);
+  });
+
+  it.each([
+    // Dated today at 13:00: the next draw is tomorrow 14:30, and hours are not wrapped into days.
+    ['2021-05-04', '14:30', local(2021, 5, 4, 13, 0), '25h 30mn 0s'],
+    ['2021-05-04', '23:59', local(2021, 5, 4, 0, 0), '47h 59mn 0s'],
+    ['2021-05-04', '0:00', local(2021, 5, 4, 0, 0, 1), '23h 59mn 59s'],
+    ['2021-05-04', '9:05', local(2021, 5, 4, 12, 0), '21h 5mn 0s'],
+    ['2021-05-04', '09:05', local(2021, 5, 4, 12, 0), '21h 5mn 0s'],
+  ])('draw of %s at %s', (drawDate, nextTime, now, expected) => {
+    expect(rowAt(drawDate, nextTime, now)).toBe(expected);
+  });
+
+  it('counts from a millisecond clock without losing the second boundary', () => {
+    const at = nextDrawMicros('2021-05-03', '14:30') as bigint;
+    const justBefore = toMicros(new Date(Number(at / 1000n) + 999));
+    const oneSecondPast = toMicros(new Date(Number(at / 1000n) + 1000));
+    expect(countdownAt(at, justBefore)).toEqual({ hours: 0n, minutes: 0n, seconds: 0n });
+    expect(countdownAt(at, oneSecondPast)).toBeUndefined();
+  });
+});
+
+describe('next draw time', () => {
+  it('is local midnight of the draw date plus a fixed 24 h + H h + M min', () => {
+    const midnight = toMicros(parseYmd('2021-03-13'));
+    // Across a daylight-saving change the elapsed duration stays fixed.
+    expect(nextDrawMicros('2021-03-13', '14:30')).toBe(midnight + 38n * HOUR + 30n * MINUTE);
+    expect(nextDrawMicros('2021-10-30', '22:30')).toBe(
+      toMicros(parseYmd('2021-10-30')) + 46n * HOUR + 30n * MINUTE,
+    );
+  });
+
+  it.each([
+    ['2021-05-03', '1430'],
+    ['2021-05-03', '14:'],
+    ['2021-05-03', ':30'],
+    ['2021-05-03', 'ab:cd'],
+    ['2021-05-03', '14:30:00'],
+    ['2021-05-03', ''],
+    ['', '14:30'],
+    ['2021-13-01', '14:30'],
+    ['2021-02-30', '14:30'],
+    ['03/05/2021', '14:30'],
+    [undefined, '14:30'],
+    ['2021-05-03', 1430],
+  ])('is unknown for draw date %p and time %p', (drawDate, nextTime) => {
+    expect(nextDrawMicros(drawDate, nextTime)).toBeUndefined();
+  });
+
+  it.each([
+    ['14:30', { hours: 14, minutes: 30 }],
+    ['9:05', { hours: 9, minutes: 5 }],
+    [' 9:05 ', { hours: 9, minutes: 5 }],
+    ['9:5', { hours: 9, minutes: 5 }],
+  ])('reads %p', (text, expected) => {
+    expect(parseTimeOfDay(text)).toEqual(expected);
+  });
+});
+
+describe('countdown text', () => {
+  it.each([
+    ['en', 'h', '2h 5mn 9s'],
+    ['ht', 'è', '2è 5mn 9s'],
+  ])('uses the hour label of %s', (_lang, hour, expected) => {
+    expect(formatCountdown({ hours: 2n, minutes: 5n, seconds: 9n }, hour)).toBe(expected);
+  });
+});

@@ -1,0 +1,129 @@
+import type { DrawRecord } from '../models/draw_record';
+import { resetSessionForTests, Session, type Language } from '../utils/Session';
+import {
+  ballTexts,
+  cardSpokenSummary,
+  cardTitle,
+  isDrawToday,
+  longDrawDate,
+  shareText,
+} from './draw_card_text';
+
+const record = (over: Partial<DrawRecord> = {}): DrawRecord => ({
+  is_midday: true,
+  value: '123,45,67',
+  name: 'Numbers / Win 4',
+  draw_date: '2020-02-03',
+  next_time: '14:30',
+  ...over,
+});
+
+function inLanguage(languageCode: Language): void {
+  resetSessionForTests();
+  Session.locale = { languageCode };
+}
+
+afterEach(() => resetSessionForTests());
+
+const parts = { shareLink: 'https://orvanel.page.link/app', socialTags: '#Orvanel #Lottery' };
+const S24 = ' '.repeat(24);
+const S20 = ' '.repeat(20);
+
+describe('shareText', () => {
+  it('is four lines, each after 24 blanks and followed by a line break and 20 blanks', () => {
+    inLanguage('en');
+    expect(shareText(record(), parts)).toBe(
+      S24 +
+        'Numbers / Win 4 / Midday | Mon, Feb 03, 2020\n' +
+        S20 +
+        S24 +
+        'Winning numbers are :  123,45,67\n' +
+        S20 +
+        S24 +
+        'https://orvanel.page.link/app\n' +
+        S20 +
+        S24 +
+        '#Orvanel #Lottery\n' +
+        S20,
+    );
+  });
+
+  it.each([
+    ['fr', 'Pick 3 / SOIR | Lundi, 3 Fév 2020', 'Les numéros gagnats sont :  123,45,67'],
+    ['ht', 'Pick 3 / MIDI   | Lendi, 3 Fev 2020', 'Nimewo ki genyen yo :  123,45,67'],
+  ] as const)('follows the language %s', (language, first, second) => {
+    inLanguage(language);
+    const text = shareText(record({ name: 'Pick 3', is_midday: language === 'ht' }), parts);
+    expect(text.split('\n')).toEqual([
+      S24 + first,
+      S20 + S24 + second,
+      S20 + S24 + parts.shareLink,
+      S20 + S24 + parts.socialTags,
+      S20,
+    ]);
+  });
+
+  it('keeps the value as stored and leaves the date out when it is not a day', () => {
+    inLanguage('en');
+    const lines = shareText(record({ draw_date: 'soon', value: '1,,2' }), parts).split('\n');
+    expect(lines[0]).toBe(S24 + 'Numbers / Win 4 / Midday | ');
+    expect(lines[1]).toBe(S20 + S24 + 'Winning numbers are :  1,,2');
+  });
+});
+
+describe('card texts', () => {
+  it.each([
+    [true, 'Numbers / Win 4 | Midday'],
+    [false, 'Numbers / Win 4 | Evening'],
+  ])('title of a draw with is_midday %p', (isMidday, expected) => {
+    inLanguage('en');
+    expect(cardTitle(record({ is_midday: isMidday }))).toBe(expected);
+  });
+
+  it.each([
+    ['2020-02-03', 'Mon, Feb 03, 2020'],
+    ['', ''],
+    ['2020-02-30', ''],
+    ['not a date', ''],
+  ])('long date of %p', (drawDate, expected) => {
+    inLanguage('en');
+    expect(longDrawDate(record({ draw_date: drawDate }))).toBe(expected);
+  });
+
+  it.each([
+    ['2021-05-04', new Date(2021, 4, 4, 0, 0, 0), true],
+    ['2021-05-04', new Date(2021, 4, 4, 23, 59, 59), true],
+    ['2021-05-04', new Date(2021, 4, 5, 0, 0, 0), false],
+    ['2021-05-04', new Date(2021, 4, 3, 23, 59, 59), false],
+    ['', new Date(2021, 4, 4), false],
+  ])('a draw of %p is today at %p: %p', (drawDate, now, expected) => {
+    expect(isDrawToday(record({ draw_date: drawDate }), now)).toBe(expected);
+  });
+
+  it.each([
+    ['12,345,6789', ['12', '345', '6789']],
+    ['123,45,67', ['123', '45', '67']],
+    ['', []],
+    [',,', []],
+    ['1,,2,', ['1', '2']],
+  ])('balls of %p', (value, expected) => {
+    expect(ballTexts(value)).toEqual(expected);
+  });
+});
+
+describe('cardSpokenSummary', () => {
+  it.each([
+    ['en', record(), 'Numbers / Win 4, Midday, Monday February 3 2020, numbers 123 45 67'],
+    [
+      'fr',
+      record({ is_midday: false }),
+      'Numbers / Win 4, SOIR, Lundi 3 Fév 2020, numéros 123 45 67',
+    ],
+    ['ht', record(), 'Numbers / Win 4, MIDI, Lendi 3 Fev 2020, nimewo 123 45 67'],
+    ['en', record({ draw_date: 'x', value: '' }), 'Numbers / Win 4, Midday'],
+    ['en', record({ name: '' }), 'Midday, Monday February 3 2020, numbers 123 45 67'],
+  ] as const)('in %s: %p', (language, draw, expected) => {
+    inLanguage(language);
+    expect(cardSpokenSummary(draw)).toBe(expected);
+  });
+});

@@ -1,0 +1,207 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { setCloudForTests } from '../services/cloud';
+import { createFakeQueryCloud, type FakeQueryCloud } from '../test/fake_query_cloud';
+import { resetSessionForTests, Session } from '../utils/Session';
+import { TirageView } from './tirage_view';
+
+jest.mock('../services/ads_interstitial', () => ({ loadInterstitialAd: () => () => {} }));
+jest.mock('../services/share', () => ({ shareText: () => Promise.resolve() }));
+jest.mock('../views/live_player', () => ({ LivePlayerDialog: () => null }));
+
+function seed(cloud: FakeQueryCloud): void {
+  cloud.set('lottery/newyork', { name: 'New York', rank: 1, logos: null, active: true });
+  cloud.set('lottery/florida', { name: 'Florida', rank: 2, logos: null, active: true });
+  cloud.set('lottery/georgia', { name: 'Georgia', logos: null, active: true });
+  cloud.set('lottery/texas', { name: 'Texas', rank: 4, logos: null, active: false });
+  cloud.set('lottery/newyork/draws/numbers', {
+    active: true,
+    name: 'Numbers / Win 4',
+    nb_draw: 2,
+    midday_time: '14:30',
+    evening_time: '22:30',
+  });
+  const draws = 'lottery/newyork/draws/numbers/draws';
+  cloud.set(`${draws}/d1`, {
+    rank: 1,
+    is_midday: true,
+    draw: '111,11,11',
+    date_draw: '2021-05-03',
+  });
+  // The highest ranks are the latest, whatever their dates.
+  cloud.set(`${draws}/d2`, { rank: 3, draw: '333,33,33', date_draw: '2021-05-01' });
+  cloud.set(`${draws}/d3`, {
+    rank: 2,
+    is_midday: true,
+    draw: '222,22,22',
+    date_draw: '2021-05-04',
+  });
+  cloud.set('lottery/florida/draws/pick3', {
+    active: true,
+    name: 'Pick 3',
+    nb_draw: 1,
+    midday_time: '13:30',
+    evening_time: '21:45',
+  });
+  cloud.set('lottery/florida/draws/pick3/draws/f1', {
+    rank: 1,
+    is_midday: true,
+    draw: '5,6,7',
+    date_draw: '2021-05-04',
+  });
+  cloud.set('lottery/florida/draws/pick4', { active: false, name: 'Pick 4', nb_draw: 1 });
+}
+
+let cloud: FakeQueryCloud;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2021, 4, 4, 12, 0, 0));
+  resetSessionForTests();
+  Session.locale = { languageCode: 'en' };
+  await AsyncStorage.clear();
+  cloud = createFakeQueryCloud();
+  seed(cloud);
+  setCloudForTests(cloud);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setCloudForTests(undefined);
+  resetSessionForTests();
+});
+
+async function show() {
+  const view = render(<TirageView />);
+  // Lets the stored default lottery arrive.
+  await act(async () => {});
+  return view;
+}
+
+const section = (code: string) => within(screen.getByTestId(`lottery-section-${code}`));
+const pinnedName = () =>
+  within(screen.getByTestId('pinned-lottery-label')).getByTestId('lottery-name');
+const otherCodes = () =>
+  within(screen.getByTestId('other-lotteries'))
+    .getAllByTestId(/^other-lottery-/)
+    .map((node) => String(node.props.testID).replace('other-lottery-', ''));
+
+describe('TirageView', () => {
+  it('without a stored lottery shows New York first and stores it', async () => {
+    await show();
+    expect(pinnedName()).toHaveTextContent('New York');
+    expect(
+      within(screen.getByTestId('pinned-lottery-label')).getByTestId('lottery-star'),
+    ).toBeTruthy();
+    expect(await AsyncStorage.getItem('LOTTERY_CODE')).toBe('newyork');
+    // The two highest ranks, the higher first.
+    expect(section('newyork').getAllByTestId('draw-title')).toHaveLength(2);
+    const balls = section('newyork')
+      .getAllByTestId('draw-balls')
+      .map((row) => within(row).getAllByTestId('ball')[0]?.props['aria-label']);
+    expect(balls).toEqual(['number 333', 'number 222']);
+  });
+
+  it('lists the other lotteries by rank, without the unranked one, inactive ones included', async () => {
+    await show();
+    expect(otherCodes()).toEqual(['florida', 'texas']);
+    // Only the active draw type of Florida.
+    expect(
+      section('florida')
+        .getAllByTestId('draw-title')
+        .map((t) => t.props.children),
+    ).toEqual(['Pick 3 | Midday']);
+    // A lottery without an active draw type shows only its label.
+    expect(section('texas').queryAllByTestId('draw-card')).toHaveLength(0);
+    expect(screen.getByTestId('lottery-label-texas')).toBeTruthy();
+  });
+
+  it('starts from the stored lottery', async () => {
+    await AsyncStorage.setItem('LOTTERY_CODE', 'florida');
+    await show();
+    expect(pinnedName()).toHaveTextContent('Florida');
+    expect(otherCodes()).toEqual(['newyork', 'texas']);
+  });
+
+  it('shows "No data!" for a failed draw-type query and the rest as usual', async () => {
+    cloud.fail('lottery/florida/draws');
+    await show();
+    expect(section('florida').getByText('No data!')).toBeTruthy();
+    expect(section('newyork').getAllByTestId('draw-card')).toHaveLength(2);
+  });
+
+  it('shows a new draw at once and pushes the oldest off; drops a draw type switched off', async () => {
+    await show();
+    act(() =>
+      cloud.set('lottery/newyork/draws/numbers/draws/d4', {
+        rank: 4,
+        is_midday: true,
+        draw: '444,44,44',
+        date_draw: '2021-05-04',
+      }),
+    );
+    const firstBalls = () =>
+      section('newyork')
+        .getAllByTestId('draw-balls')
+        .map((row) => within(row).getAllByTestId('ball')[0]?.props['aria-label']);
+    expect(firstBalls()).toEqual(['number 444', 'number 333']);
+    act(() =>
+      cloud.set('lottery/newyork/draws/numbers', {
+        active: false,
+        name: 'Numbers / Win 4',
+        nb_draw: 2,
+      }),
+    );
+    expect(section('newyork').queryAllByTestId('draw-card')).toHaveLength(0);
+  });
+
+  it('moves to the chosen lottery and stores it', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('pinned-lottery-label'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('lottery-option-florida'));
+    await act(async () => {});
+    expect(pinnedName()).toHaveTextContent('Florida');
+    expect(otherCodes()).toEqual(['newyork', 'texas']);
+    expect(await AsyncStorage.getItem('LOTTERY_CODE')).toBe('florida');
+    expect(Session.defaultLottery).toBe('florida');
+  });
+
+  it.each([
+    ['dismissing the chooser', () => fireEvent.press(screen.getByTestId('lottery-sheet-backdrop'))],
+    [
+      'choosing the lottery in force',
+      () => fireEvent.press(screen.getByTestId('lottery-option-newyork')),
+    ],
+  ])('changes nothing after %s', async (_name, act2) => {
+    await show();
+    const write = jest.spyOn(Session, 'setDefaultLottery');
+    fireEvent.press(screen.getByTestId('pinned-lottery-label'));
+    await act(async () => {});
+    act2();
+    await act(async () => {});
+    expect(write).not.toHaveBeenCalled();
+    expect(pinnedName()).toHaveTextContent('New York');
+    expect(screen.queryByTestId('lottery-sheet')).toBeNull();
+    write.mockRestore();
+  });
+
+  it('closes every live query when it goes', async () => {
+    const timersBefore = jest.getTimerCount();
+    const view = await show();
+    // Zero-delay work of the renderer runs first; what stays is the cards' clock.
+    act(() => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(cloud.openWatches()).toBeGreaterThan(0);
+    // One shared clock for all the cards.
+    expect(jest.getTimerCount()).toBe(timersBefore + 1);
+    view.unmount();
+    act(() => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(cloud.openWatches()).toBe(0);
+    expect(jest.getTimerCount()).toBe(timersBefore);
+  });
+});
