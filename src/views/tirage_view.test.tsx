@@ -1,8 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { setCloudForTests } from '../services/cloud';
+import { openPreferences } from '../services/preferences';
+import { clearPreferencesForTests } from '../test/clear_preferences';
 import { createFakeQueryCloud, type FakeQueryCloud } from '../test/fake_query_cloud';
 import { resetSessionForTests, Session } from '../utils/Session';
 import { TirageView } from './tirage_view';
@@ -56,12 +57,14 @@ function seed(cloud: FakeQueryCloud): void {
 
 let cloud: FakeQueryCloud;
 
+const storedLottery = async () => (await openPreferences()).getString('LOTTERY_CODE');
+
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2021, 4, 4, 12, 0, 0));
   resetSessionForTests();
   Session.locale = { languageCode: 'en' };
-  await AsyncStorage.clear();
+  await clearPreferencesForTests();
   cloud = createFakeQueryCloud();
   seed(cloud);
   setCloudForTests(cloud);
@@ -94,7 +97,7 @@ describe('TirageView', () => {
     expect(
       within(screen.getByTestId('pinned-lottery-label')).getByTestId('lottery-star'),
     ).toBeTruthy();
-    expect(await AsyncStorage.getItem('LOTTERY_CODE')).toBe('newyork');
+    expect(await storedLottery()).toBe('newyork');
     // The two highest ranks, the higher first.
     expect(section('newyork').getAllByTestId('draw-title')).toHaveLength(2);
     const balls = section('newyork')
@@ -118,7 +121,7 @@ describe('TirageView', () => {
   });
 
   it('starts from the stored lottery', async () => {
-    await AsyncStorage.setItem('LOTTERY_CODE', 'florida');
+    await (await openPreferences()).setString('LOTTERY_CODE', 'florida');
     await show();
     expect(pinnedName()).toHaveTextContent('Florida');
     expect(otherCodes()).toEqual(['newyork', 'texas']);
@@ -164,7 +167,7 @@ describe('TirageView', () => {
     await act(async () => {});
     expect(pinnedName()).toHaveTextContent('Florida');
     expect(otherCodes()).toEqual(['newyork', 'texas']);
-    expect(await AsyncStorage.getItem('LOTTERY_CODE')).toBe('florida');
+    expect(await storedLottery()).toBe('florida');
     expect(Session.defaultLottery).toBe('florida');
   });
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { setCloudForTests } from '../services/cloud';
 import type { CloudDoc } from '../services/cloud.types';
@@ -65,9 +66,7 @@ describe('LotteryLabelCard', () => {
     const view = render(<LotteryLabelCard state={state} elevation={7} showStar testID="card" />);
     expect(screen.getByTestId('card')).toBeTruthy();
     expect(screen.queryByTestId('lottery-name')).toBeNull();
-    expect(view.UNSAFE_queryAllByType(require('react-native').ActivityIndicator)).toHaveLength(
-      spinner ? 1 : 0,
-    );
+    expect(view.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(spinner ? 1 : 0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Image, Modal, StyleSheet, Text } from 'react-native';
 
 import { setCloudForTests } from '../services/cloud';
 import type { CloudDoc } from '../services/cloud.types';
@@ -64,7 +64,7 @@ describe('LotterySheetContent', () => {
       />,
     );
     const sources = view
-      .UNSAFE_getAllByType(require('react-native').Image)
+      .UNSAFE_getAllByType(Image)
       .map((image) => JSON.stringify(image.props.source));
     expect(sources[0]).toBe(JSON.stringify({ uri: 'http://x/f.png' }));
     expect(sources[1]).toContain('placeholder_logo.png');
@@ -80,9 +80,7 @@ describe('LotterySheetContent', () => {
     );
     const texts = view.UNSAFE_queryAllByType(Text).map((t) => t.props.children);
     expect(texts).toEqual(text === null ? [] : [text]);
-    expect(view.UNSAFE_queryAllByType(require('react-native').ActivityIndicator)).toHaveLength(
-      text === null ? 1 : 0,
-    );
+    expect(view.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(text === null ? 1 : 0);
   });
 
   it('gives back the tapped lottery', () => {
