@@ -1,0 +1,173 @@
+// The draws tab in the browser against the local stack: the seeded New York section, live
+// publishing and switching off, the lottery chooser and its stored choice, and the countdown.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const NY_TYPE = 'numbers-win4';
+
+function nySection(page: Page): Locator {
+  return page.getByTestId('lottery-section-newyork');
+}
+
+function pinnedName(page: Page): Locator {
+  return page.getByTestId('pinned-lottery-label').getByTestId('lottery-name');
+}
+
+/** The first ball of each card of a section, as the screen reader hears it. */
+async function firstBalls(section: Locator): Promise<(string | null)[]> {
+  const cards = await section.getByTestId('draw-card').all();
+  return Promise.all(
+    cards.map((card) => card.getByTestId('ball').first().getAttribute('aria-label')),
+  );
+}
+
+/** The codes of the lotteries below the current one, in screen order. */
+async function otherLotteries(page: Page): Promise<string[]> {
+  const ids = await page
+    .getByTestId('other-lotteries')
+    .locator('[data-testid^="other-lottery-"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('other-lottery-', ''));
+}
+
+function localYmd(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "12h 5mn 9s" in seconds. */
+function seconds(text: string): number {
+  const match = /^(\d+)h (\d+)mn (\d+)s$/.exec(text.trim());
+  if (!match) throw new Error(`not a countdown: "${text}"`);
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+}
+
+test('the seeded New York section shows its two latest draws, newest first', async ({ app }) => {
+  await expect(pinnedName(app)).toHaveText('New York');
+  const cards = nySection(app).getByTestId('draw-card');
+  await expect(cards).toHaveCount(2);
+  // Today's evening draw (the highest rank) above today's midday draw.
+  await expect(cards.nth(0).getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Evening');
+  await expect(cards.nth(1).getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Midday');
+  const today = new Date();
+  const chip = today.toLocaleDateString('en-US', {
+    weekday: 'short',
+    month: 'short',
+    day: '2-digit',
+    year: 'numeric',
+  });
+  await expect(cards.nth(0).getByTestId('draw-date')).toHaveText(chip);
+  await expect(cards.nth(0).getByTestId('ball')).toHaveCount(3);
+  await app.screenshot({ path: '/tmp/draws-tab.png' });
+});
+
+test('a published draw shows at once and pushes the oldest off', async ({ app, stack }) => {
+  const cards = nySection(app).getByTestId('draw-card');
+  await expect(cards).toHaveCount(2);
+  const before = await firstBalls(nySection(app));
+  await stack.backoffice('publishDraw', {
+    lottery: 'newyork',
+    drawType: NY_TYPE,
+    draw: '987,65,43',
+    isMidday: true,
+    date: localYmd(),
+  });
+  await expect.poll(() => firstBalls(nySection(app))).toEqual(['number 987', before[0]]);
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0).getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Midday');
+});
+
+test('a draw type switched inactive vanishes', async ({ app, stack }) => {
+  await expect(nySection(app).getByTestId('draw-card')).toHaveCount(2);
+  await stack.backoffice('setDrawTypeActive', {
+    code: 'newyork',
+    drawTypeId: NY_TYPE,
+    active: false,
+  });
+  await expect(nySection(app).getByTestId('draw-card')).toHaveCount(0);
+  // The label stays, and so do the other lotteries.
+  await expect(pinnedName(app)).toHaveText('New York');
+  await expect(app.getByTestId('lottery-section-florida').getByTestId('draw-card')).not.toHaveCount(
+    0,
+  );
+});
+
+test('choosing another lottery heads the screen with it, also after a reload', async ({ app }) => {
+  await expect(pinnedName(app)).toHaveText('New York');
+  await expect.poll(() => otherLotteries(app)).toEqual(['florida', 'tennessee', 'texas']);
+
+  await app.getByTestId('pinned-lottery-label').click();
+  const sheet = app.getByTestId('lottery-sheet');
+  await expect(sheet.getByTestId(/^lottery-option-/)).toHaveCount(4);
+  await expect(
+    sheet.getByTestId('lottery-option-newyork').getByTestId('lottery-check'),
+  ).toBeVisible();
+  await app.screenshot({ path: '/tmp/draws-chooser.png' });
+  await sheet.getByTestId('lottery-option-florida').click();
+  await expect(sheet).toHaveCount(0);
+
+  await expect(pinnedName(app)).toHaveText('Florida');
+  await expect(app.getByTestId('lottery-section-florida').first()).toBeVisible();
+  await expect.poll(() => otherLotteries(app)).toEqual(['newyork', 'tennessee', 'texas']);
+
+  await app.reload();
+  await expect(pinnedName(app)).toHaveText('Florida');
+  await expect.poll(() => otherLotteries(app)).toEqual(['newyork', 'tennessee', 'texas']);
+  await expect(nySection(app).getByTestId('draw-card')).toHaveCount(2);
+});
+
+test('dismissing the chooser changes nothing', async ({ app }) => {
+  await expect(pinnedName(app)).toHaveText('New York');
+  for (const dismiss of ['backdrop', 'Escape'] as const) {
+    await app.getByTestId('pinned-lottery-label').click();
+    const sheet = app.getByTestId('lottery-sheet');
+    await expect(sheet.getByTestId('lottery-option-florida')).toBeVisible();
+    // The sheet takes keys once it has slid in and become the active dialog.
+    await expect(app.getByRole('dialog').filter({ has: sheet })).toBeVisible();
+    if (dismiss === 'backdrop')
+      await app.getByTestId('lottery-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    else await app.keyboard.press('Escape');
+    await expect(sheet, `closed by ${dismiss}`).toHaveCount(0);
+    await expect(pinnedName(app)).toHaveText('New York');
+  }
+  await app.reload();
+  await expect(pinnedName(app)).toHaveText('New York');
+  await expect.poll(() => otherLotteries(app)).toEqual(['florida', 'tennessee', 'texas']);
+});
+
+test('the countdown ticks', async ({ app }) => {
+  // Today's draws count down to tomorrow's, so the row is there.
+  const countdown = nySection(app).getByTestId('countdown').first();
+  await expect(countdown).toBeVisible();
+  const first = seconds(await countdown.innerText());
+  await expect
+    .poll(async () => seconds(await countdown.innerText()), { timeout: 5000 })
+    .toBeLessThan(first);
+  const later = seconds(await countdown.innerText());
+  expect(first - later).toBeLessThanOrEqual(3);
+  await expect(nySection(app).getByText('The next drawing in:').first()).toBeVisible();
+});
+
+test('play shows the house ad, then the recorded video', async ({ app }) => {
+  const lines: string[] = [];
+  app.on('console', (message) => lines.push(message.text()));
+  const play = nySection(app).getByTestId('draw-card').first().getByTestId('draw-play');
+  await expect(play).toBeVisible();
+  // The card's ad is ready once the picture has loaded.
+  await app.waitForLoadState('networkidle');
+  await play.click();
+  const ad = app.getByTestId('house-interstitial');
+  await expect(ad).toBeVisible();
+  await app.screenshot({ path: '/tmp/draws-house-ad.png' });
+  await app.getByRole('button', { name: 'Close the ad' }).click();
+  await expect(ad).toHaveCount(0);
+  await expect(app.getByText('ORVANEL - REPLAY!')).toBeVisible();
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'HouseInterstitialAd(/media/house/interstitial.png) onAdShowedFullScreenContent.',
+      'HouseInterstitialAd(/media/house/interstitial.png) impression occurred.',
+      'HouseInterstitialAd(/media/house/interstitial.png) onAdDismissedFullScreenContent.',
+    ]),
+  );
+});
