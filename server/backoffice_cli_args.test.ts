@@ -64,6 +64,9 @@ test.each<[string[], string, Record<string, unknown>]>([
     { path: 'lottery/ohio', data: { name: 'Ohio' } },
   ],
   [['delete', 'lottery/ohio'], 'deleteDoc', { path: 'lottery/ohio' }],
+  [['add-news', '{"title":"Tiraj"}'], 'service/addNews', { title: 'Tiraj' }],
+  [['add-ad', '{"ad_uid":"a1"}'], 'service/addAd', { ad_uid: 'a1' }],
+  [['clicks'], 'service/clicks', {}],
 ])('%j', (line, command, body) => {
   expect(parse(line)).toEqual({ url: DEFAULT_BACKOFFICE_URL, command, body });
 });
@@ -93,6 +96,8 @@ test.each<[string[], RegExp]>([
   [['lottery-active', 'texas', 'yes'], /true or false/],
   [['drawtype-active', 'newyork', 'true'], /3 arguments/],
   [['set', 'a/b', '{bad'], /as JSON/],
+  [['add-news', '[1]'], /JSON object/],
+  [['add-ad', '{bad'], /as JSON/],
   [['live', 'on', '--force'], /unknown option --force/],
 ])('%j is a usage error', (line, message) => {
   expect(() => parse(line)).toThrow(UsageError);

@@ -15,6 +15,9 @@ export const BACKOFFICE_USAGE = `usage: npm run backoffice -- <command> [argumen
   get PATH                           print a document
   set PATH JSON                      write a document as given
   delete PATH                        delete a document
+  add-news JSON                      add a news item to the web service's feed
+  add-ad JSON                        add a sponsored ad to the web service
+  clicks                             print the recorded ad clicks
 The server is --url, else $ORVANEL_URL, else ${DEFAULT_BACKOFFICE_URL}.`;
 
 export interface CliRequest {
@@ -144,6 +147,26 @@ export function parseBackofficeArgs(argv: string[], env: { ORVANEL_URL?: string 
         throw new UsageError('set needs the document as JSON, e.g. \'{"active":true}\'');
       }
       return { url, command: 'setDoc', body: { path, data } };
+    }
+    case 'add-news':
+    case 'add-ad': {
+      only([]);
+      const [json] = exactly(args, 1, name);
+      let body: unknown;
+      try {
+        body = JSON.parse(json as string);
+      } catch {
+        throw new UsageError(`${name} needs the item as JSON`);
+      }
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        throw new UsageError(`${name} needs a JSON object`);
+      const command = name === 'add-news' ? 'service/addNews' : 'service/addAd';
+      return { url, command, body: body as Record<string, unknown> };
+    }
+    case 'clicks': {
+      only([]);
+      exactly(args, 0, 'clicks');
+      return { url, command: 'service/clicks', body: {} };
     }
     case undefined:
       throw new UsageError('no command given');
