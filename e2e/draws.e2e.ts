@@ -154,6 +154,17 @@ test('play shows the house ad, then the recorded video', async ({ app }) => {
   app.on('console', (message) => lines.push(message.text()));
   const play = nySection(app).getByTestId('draw-card').first().getByTestId('draw-play');
   await expect(play).toBeVisible();
+  // The icon pulses by a CSS animation: 500 ms each way, forever, at constant speed.
+  const pulse = await play.locator(':scope > div').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [
+      style.animationName !== 'none',
+      style.animationDuration,
+      style.animationIterationCount,
+      style.animationTimingFunction,
+    ];
+  });
+  expect(pulse).toEqual([true, '1s', 'infinite', 'linear']);
   // The card's ad is ready once the picture has loaded.
   await app.waitForLoadState('networkidle');
   await play.click();

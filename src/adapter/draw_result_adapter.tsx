@@ -1,7 +1,7 @@
 // One drawn result on the draws tab: date, draw type and period, the balls, the countdown to
 // the next draw of the same period, and the share and play buttons.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { memo, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { config } from '../config';
@@ -56,26 +56,92 @@ export interface DrawResultAdapterProps {
   draw: DrawRecord;
 }
 
-function DrawResultAdapterCard({ draw }: DrawResultAdapterProps): React.JSX.Element {
-  useLocale();
-  const now = useTick();
-  const [archiveLink, setArchiveLink] = useState<string | undefined>(undefined);
-  // showArchiveDraw: the recorded video in the player dialog.
-  const slot = useInterstitialSlot(setArchiveLink);
+// The parts below do not change with the time: they are kept between ticks, so a tick redraws
+// the card's tint and countdown and leaves these as they are. `language` redraws them.
+interface PartProps {
+  draw: DrawRecord;
+  language: string | undefined;
+}
 
-  const next = useMemo(() => nextDrawMicros(draw.draw_date, draw.next_time), [draw]);
-  const countdown = next === undefined ? undefined : countdownAt(next, toMicros(now));
-  const phrases = a11yPhrases(Session.locale?.languageCode);
+const PeriodPicture = memo(function PeriodPicture({ isMidday }: { isMidday: boolean }) {
+  return (
+    <View style={styles.picture} pointerEvents="none">
+      <Image
+        source={PERIOD_PICTURES[periodPictureName(isMidday)]}
+        style={styles.pictureImage}
+        resizeMode="contain"
+        aria-hidden
+        testID={isMidday ? 'period-midday' : 'period-evening'}
+      />
+    </View>
+  );
+});
+
+const CardSummary = memo(function CardSummary({ draw }: PartProps) {
   const longDate = longDrawDate(draw);
-  const balls = ballTexts(draw.value);
-  const link = draw.link;
+  return (
+    <View accessible aria-label={cardSpokenSummary(draw)} testID="draw-summary">
+      {longDate !== '' ? (
+        <View style={styles.chip}>
+          <Text style={styles.chipText} testID="draw-date">
+            {longDate}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.gap10} />
+      <Text style={styles.title} testID="draw-title">
+        {cardTitle(draw)}
+      </Text>
+      <View style={styles.balls} testID="draw-balls">
+        {ballTexts(draw.value).map((ball, index) => (
+          <BallItem key={index} text={ball} />
+        ))}
+      </View>
+    </View>
+  );
+});
 
+const CardActions = memo(function CardActions({
+  draw,
+  onPlay,
+}: PartProps & { onPlay(link: string): void }) {
+  const phrases = a11yPhrases(Session.locale?.languageCode);
+  const link = draw.link;
   const onShare = () => {
     // The share sheet reports its own failures; the card shows none.
     openShareSheet(
       shareText(draw, { shareLink: config.shareLink, socialTags: config.socialTags }),
     ).catch(() => {});
   };
+  return (
+    <View style={styles.actions}>
+      <Pressable
+        role="button"
+        aria-label={phrases.share}
+        testID="draw-share"
+        onPress={onShare}
+        hitSlop={6}
+        style={styles.iconButton}
+      >
+        <MaterialIcons name="share" size={24} color="#000" />
+      </Pressable>
+      {link !== undefined ? (
+        <PlayButton label={phrases.playVideo} onPress={() => onPlay(link)} />
+      ) : null}
+    </View>
+  );
+});
+
+function DrawResultAdapterCard({ draw }: DrawResultAdapterProps): React.JSX.Element {
+  const language = useLocale()?.languageCode;
+  const now = useTick();
+  const [archiveLink, setArchiveLink] = useState<string | undefined>(undefined);
+  // showArchiveDraw: the recorded video in the player dialog.
+  const slot = useInterstitialSlot(setArchiveLink);
+  const onPlay = useCallback((link: string) => slot.show(link), [slot]);
+
+  const next = useMemo(() => nextDrawMicros(draw.draw_date, draw.next_time), [draw]);
+  const countdown = next === undefined ? undefined : countdownAt(next, toMicros(now));
 
   return (
     <View
@@ -85,34 +151,9 @@ function DrawResultAdapterCard({ draw }: DrawResultAdapterProps): React.JSX.Elem
         { backgroundColor: isDrawToday(draw, now) ? TODAY_TINT : OTHER_DAY_TINT },
       ]}
     >
-      <View style={styles.picture} pointerEvents="none">
-        <Image
-          source={PERIOD_PICTURES[periodPictureName(draw.is_midday)]}
-          style={styles.pictureImage}
-          resizeMode="contain"
-          aria-hidden
-          testID={draw.is_midday ? 'period-midday' : 'period-evening'}
-        />
-      </View>
+      <PeriodPicture isMidday={draw.is_midday} />
       <View style={styles.column}>
-        <View accessible aria-label={cardSpokenSummary(draw)} testID="draw-summary">
-          {longDate !== '' ? (
-            <View style={styles.chip}>
-              <Text style={styles.chipText} testID="draw-date">
-                {longDate}
-              </Text>
-            </View>
-          ) : null}
-          <View style={styles.gap10} />
-          <Text style={styles.title} testID="draw-title">
-            {cardTitle(draw)}
-          </Text>
-          <View style={styles.balls} testID="draw-balls">
-            {balls.map((ball, index) => (
-              <BallItem key={index} text={ball} />
-            ))}
-          </View>
-        </View>
+        <CardSummary draw={draw} language={language} />
         {countdown !== undefined ? (
           <View style={styles.countdownRow} testID="countdown-row">
             <Text>{MyTranslations.getText('next_draw_date')}</Text>
@@ -123,21 +164,7 @@ function DrawResultAdapterCard({ draw }: DrawResultAdapterProps): React.JSX.Elem
           </View>
         ) : null}
       </View>
-      <View style={styles.actions}>
-        <Pressable
-          role="button"
-          aria-label={phrases.share}
-          testID="draw-share"
-          onPress={onShare}
-          hitSlop={6}
-          style={styles.iconButton}
-        >
-          <MaterialIcons name="share" size={24} color="#000" />
-        </Pressable>
-        {link !== undefined ? (
-          <PlayButton label={phrases.playVideo} onPress={() => slot.show(link)} />
-        ) : null}
-      </View>
+      <CardActions draw={draw} language={language} onPlay={onPlay} />
       {archiveLink !== undefined ? (
         <LivePlayerDialog
           link={archiveLink}

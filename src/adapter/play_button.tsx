@@ -1,19 +1,16 @@
-// The play button of a card with a recorded video: a filled play circle whose size swings
-// between 30 and 32 units, 500 ms each way, at constant speed.
+// Android and iOS: the pulse runs on the native animation driver.
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { theme } from '../theme';
 
-const BIG = 32;
-const SMALL = 30;
-const HALF_PERIOD_MS = 500;
-
-export interface PlayButtonProps {
-  label: string;
-  onPress(): void;
-}
+import {
+  PLAY_BIG as BIG,
+  PLAY_HALF_PERIOD_MS as HALF_PERIOD_MS,
+  PLAY_SMALL as SMALL,
+  type PlayButtonProps,
+} from './play_button.types';
 
 export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Element {
   const [swing] = useState(() => new Animated.Value(0));
@@ -23,7 +20,7 @@ export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Eleme
         toValue,
         duration: HALF_PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       });
     const loop = Animated.loop(Animated.sequence([step(1), step(0)]));
     loop.start();
