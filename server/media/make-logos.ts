@@ -2,7 +2,8 @@
 // letters. Run once with `npx tsx server/media/make-logos.ts`; the PNG files are committed.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './png';
 
 const SIZE = 96;
 
@@ -25,45 +26,6 @@ const LOGOS: { file: string; letters: string; colour: [number, number, number] }
   { file: 'tennessee.png', letters: 'TN', colour: [0x2e, 0x7d, 0x32] },
   { file: 'texas.png', letters: 'TX', colour: [0x6a, 0x1b, 0x9a] },
 ];
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function encodePng(pixels: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-  for (let y = 0; y < SIZE; y++) {
-    rows[y * (SIZE * 4 + 1)] = 0; // no filter
-    rows.set(pixels.subarray(y * SIZE * 4, (y + 1) * SIZE * 4), y * (SIZE * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 function drawLogo(letters: string, colour: [number, number, number]): Buffer {
   const pixels = new Uint8Array(SIZE * SIZE * 4);
@@ -95,7 +57,7 @@ function drawLogo(letters: string, colour: [number, number, number]): Buffer {
     });
     left += 6 * scale;
   }
-  return encodePng(pixels);
+  return encodePng(SIZE, SIZE, 4, pixels);
 }
 
 for (const logo of LOGOS) {
