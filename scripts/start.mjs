@@ -1,5 +1,6 @@
 // `npm start`: builds the web app and serves it from the local stack, with sample data.
 import { spawn, spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 const port = process.env.PORT || '8787';
 
@@ -10,8 +11,14 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn('npx', ['tsx', 'server/main.ts', '--port', port, '--static', 'dist'], {
-  stdio: 'inherit',
-});
+// tsx runs in this process's own child, so a stop signal here reaches the server.
+const tsx = fileURLToPath(import.meta.resolve('tsx/cli'));
+const server = spawn(
+  process.execPath,
+  [tsx, 'server/main.ts', '--port', port, '--static', 'dist'],
+  {
+    stdio: 'inherit',
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
