@@ -2,6 +2,7 @@
  * @jest-environment ./src/test/node_fetch_environment.js
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http, { type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ServerMessage } from '../src/services/cloud_local_protocol';
@@ -244,4 +245,18 @@ test('a file database is seeded once and keeps its data across restarts', async 
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('closing the stack ends a video download the client has stalled', async () => {
+  const own = await createLocalStack({ port: 0, dbPath: ':memory:' });
+  const stalled = await new Promise<IncomingMessage>((resolve, reject) => {
+    http.get(`${own.url}/media/sample.mp4`, resolve).on('error', reject);
+  });
+  stalled.pause(); // the browser stops reading, as a paused video element does
+  stalled.on('error', () => {});
+  const closed = await Promise.race([
+    own.close().then(() => 'closed'),
+    new Promise((resolve) => setTimeout(() => resolve('still open'), 5_000)),
+  ]);
+  expect(closed).toBe('closed');
 });

@@ -87,7 +87,8 @@ function registerFiles(app: FastifyInstance, staticDir: string | undefined): voi
 export async function createLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
   const host = options.host ?? '127.0.0.1';
   const store = new DocumentStore(options.dbPath ?? ':memory:');
-  const app = Fastify({ logger: false });
+  // A page still streaming a video must not keep the stack from closing.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   let origin = '';
   const context: LocalStackContext = { store, origin: () => origin };
 
