@@ -34,13 +34,20 @@ jest.mock('./orvanel_services', () => ({
 }));
 
 // expo-video has no native side under jest; the player itself is exercised in the browser tests.
+const mockPlayers: { uri: string; released: boolean }[] = [];
 jest.mock('expo-video', () => ({
-  createVideoPlayer: () => ({
-    addListener: () => ({ remove: () => {} }),
-    play: () => {},
-    pause: () => {},
-    release: () => {},
-  }),
+  createVideoPlayer: ({ uri }: { uri: string }) => {
+    const made = { uri, released: false };
+    mockPlayers.push(made);
+    return {
+      addListener: () => ({ remove: () => {} }),
+      play: () => {},
+      pause: () => {},
+      release: () => {
+        made.released = true;
+      },
+    };
+  },
   VideoView: () => null,
 }));
 
@@ -183,6 +190,19 @@ describe('the live button', () => {
     act(() => cloud.setDoc('links/live_newyork', { active: true, link: 'http://x/v.mp4' }));
     act(() => cloud.failDoc('links/live_newyork'));
     expect(screen.queryByTestId('live-button')).toBeNull();
+  });
+
+  it('keeps playing the address of the tap while the document changes or fails', async () => {
+    mockPlayers.length = 0;
+    cloud.setDoc('links/live_newyork', { active: true, link: 'http://x/first.mp4' });
+    await renderMain();
+    fireEvent.press(screen.getByTestId('live-button'));
+    act(() => cloud.setDoc('links/live_newyork', { active: true, link: 'http://x/second.mp4' }));
+    act(() => cloud.failDoc('links/live_newyork'));
+    expect(screen.getByTestId('live-player')).toBeTruthy();
+    expect(mockPlayers).toEqual([{ uri: 'http://x/first.mp4', released: false }]);
+    fireEvent.press(screen.getByTestId('live-player-backdrop'));
+    expect(mockPlayers).toEqual([{ uri: 'http://x/first.mp4', released: true }]);
   });
 
   it('opens the player on "Loading..." when the document has no link, and closes it', async () => {

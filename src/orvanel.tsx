@@ -135,7 +135,8 @@ export function Orvanel(): React.JSX.Element {
   const layout = useWindowDimensions();
   const live = useLiveLink();
   const [menuOpen, setMenuOpen] = useState(false);
-  const [playerOpen, setPlayerOpen] = useState(false);
+  // The stream address of the tap: the player keeps it while the document changes or fails.
+  const [playerLink, setPlayerLink] = useState<string | undefined>(undefined);
   const [ratingPrompt, setRatingPrompt] = useState<RatingPrompt | undefined>(undefined);
 
   useEffect(() => {
@@ -255,7 +256,7 @@ export function Orvanel(): React.JSX.Element {
       </View>
       {live?.active === true && (
         <View style={[styles.fab, { bottom: 16 + 40 + insets.bottom }]} pointerEvents="box-none">
-          <LiveButton onPress={() => setPlayerOpen(true)} />
+          <LiveButton onPress={() => setPlayerLink(live.link)} />
         </View>
       )}
       {menuOpen && (
@@ -266,8 +267,8 @@ export function Orvanel(): React.JSX.Element {
           onClose={() => setMenuOpen(false)}
         />
       )}
-      {playerOpen && (
-        <LivePlayerDialog link={live?.link ?? ''} isLive onClose={() => setPlayerOpen(false)} />
+      {playerLink !== undefined && (
+        <LivePlayerDialog link={playerLink} isLive onClose={() => setPlayerLink(undefined)} />
       )}
       {ratingPrompt && <RatingDialog onButton={onRatingButton} />}
     </View>
