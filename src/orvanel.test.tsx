@@ -8,6 +8,8 @@ import { setCloudForTests } from './services/cloud';
 import { createFakeCloud, type FakeCloud } from './test/fake_cloud';
 import { Session } from './utils/Session';
 
+const mockRating = { met: false, buttons: [] as string[] };
+
 // The start-up chains run against quiet stand-ins; their own order is tested beside them.
 jest.mock('./orvanel_services', () => ({
   platformStartupServices: (): StartupServices => ({
@@ -24,7 +26,13 @@ jest.mock('./orvanel_services', () => ({
     messaging: jest.requireActual('./services/messaging.types').createLoggedMessaging('test'),
     enableRealtimePersistence: () => {},
     obtainInAppMessaging: () => {},
-    createRatingPrompt: () => ({ init: async () => {}, shouldOpenDialog: () => false }) as never,
+    createRatingPrompt: () =>
+      ({
+        init: async () => {},
+        shouldOpenDialog: () => mockRating.met,
+        useSystemReview: async () => false,
+        onButton: async (button: string) => void mockRating.buttons.push(button),
+      }) as never,
     getUserLocale: async () => ({ languageCode: 'en', countryCode: 'US' }),
     getUniqueId: async () => 'client-1',
     log: () => {},
@@ -61,6 +69,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  mockRating.met = false;
+  mockRating.buttons = [];
   jest.restoreAllMocks();
   setCloudForTests(undefined);
 });
@@ -214,4 +224,29 @@ describe('the live button', () => {
     fireEvent.press(screen.getByTestId('live-player-backdrop'));
     expect(screen.queryByTestId('live-player')).toBeNull();
   });
+});
+
+describe('the rating dialog', () => {
+  it.each([
+    ['rate', 'Rate it!', 'Clicked on "Rate".'],
+    ['later', 'Remind me later', 'Clicked on "Later".'],
+    ['no', 'No thanks', 'Clicked on "No".'],
+  ])(
+    '"%s": logs its line, hands the button to the prompt and closes',
+    async (button, text, line) => {
+      mockRating.met = true;
+      await renderMain();
+      await screen.findByTestId('rating-dialog');
+      expect(screen.getByText('Rate Orvanel')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'If you enjoy using Orvanel, please take a moment to rate it. Thanks for your support!',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByText(text));
+      expect(console.log).toHaveBeenCalledWith(line);
+      expect(mockRating.buttons).toEqual([button]);
+      expect(screen.queryByTestId('rating-dialog')).toBeNull();
+    },
+  );
 });
