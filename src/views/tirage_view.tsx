@@ -96,7 +96,8 @@ export function TirageView(): React.JSX.Element {
     // _setDefaultLottery: "newyork" shows until the stored choice is known.
     Session.getDefaultLottery().then(
       (code) => {
-        if (mounted.current) setLotteryRef(lotteryRefOf(code));
+        // A choice made while the stored one was being read is newer: it wins.
+        if (mounted.current) setLotteryRef(lotteryRefOf(Session.defaultLottery ?? code));
       },
       () => {},
     );
