@@ -9,6 +9,7 @@ import { attachDocumentSocket } from './docstore/socket';
 import { DocumentStore } from './docstore/store';
 import { rebaseMediaLinks, seedIfEmpty } from './seed';
 import { MEDIA_EXTENSIONS, resolveInside, sendFile } from './static_files';
+import { registerTopicRoutes, TopicRegistry } from './topics';
 
 export const MEDIA_DIR = path.join(__dirname, 'media');
 
@@ -94,6 +95,8 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
 
   app.get('/health', async () => ({ ok: true }));
   registerBackofficeRoutes(app, new Backoffice(store));
+  // Push topics: the app's memberships, kept in the same database as the documents.
+  registerTopicRoutes(app, new TopicRegistry(store));
   for (const routes of options.routes ?? []) {
     await app.register(async (scope) => routes(scope, context));
   }

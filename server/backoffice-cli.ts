@@ -9,11 +9,16 @@ import {
 async function send(request: CliRequest): Promise<number> {
   let response: Response;
   try {
-    response = await fetch(`${request.url}/backoffice/${request.command}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(request.body),
-    });
+    response = await fetch(
+      `${request.url}/backoffice/${request.command}`,
+      request.method === 'GET'
+        ? { method: 'GET' }
+        : {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(request.body),
+          },
+    );
   } catch {
     console.error(`cannot reach the local stack at ${request.url} (is npm run server running?)`);
     return 1;

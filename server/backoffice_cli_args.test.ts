@@ -68,7 +68,17 @@ test.each<[string[], string, Record<string, unknown>]>([
   [['add-ad', '{"ad_uid":"a1"}'], 'service/addAd', { ad_uid: 'a1' }],
   [['clicks'], 'service/clicks', {}],
 ])('%j', (line, command, body) => {
-  expect(parse(line)).toEqual({ url: DEFAULT_BACKOFFICE_URL, command, body });
+  // toStrictEqual: a command must not turn into a read by carrying a method.
+  expect(parse(line)).toStrictEqual({ url: DEFAULT_BACKOFFICE_URL, command, body });
+});
+
+test('"topics" is a read of the topic listing', () => {
+  expect(parse(['topics'])).toStrictEqual({
+    url: DEFAULT_BACKOFFICE_URL,
+    command: 'topics',
+    body: {},
+    method: 'GET',
+  });
 });
 
 test('the server address comes from --url, else ORVANEL_URL, else the default', () => {
@@ -99,6 +109,8 @@ test.each<[string[], RegExp]>([
   [['add-news', '[1]'], /JSON object/],
   [['add-ad', '{bad'], /as JSON/],
   [['live', 'on', '--force'], /unknown option --force/],
+  [['topics', 'abc'], /topics takes 0 arguments, got 1/],
+  [['topics', '--midday'], /topics takes no --midday/],
 ])('%j is a usage error', (line, message) => {
   expect(() => parse(line)).toThrow(UsageError);
   expect(() => parse(line)).toThrow(message);

@@ -18,12 +18,15 @@ export const BACKOFFICE_USAGE = `usage: npm run backoffice -- <command> [argumen
   add-news JSON                      add a news item to the web service's feed
   add-ad JSON                        add a sponsored ad to the web service
   clicks                             print the recorded ad clicks
+  topics                             print each installation's push topics
 The server is --url, else $ORVANEL_URL, else ${DEFAULT_BACKOFFICE_URL}.`;
 
 export interface CliRequest {
   url: string;
   command: string;
   body: Record<string, unknown>;
+  /** Reads are GET requests without a body; commands are POSTs (the default). */
+  method?: 'GET';
 }
 
 export class UsageError extends Error {}
@@ -167,6 +170,11 @@ export function parseBackofficeArgs(argv: string[], env: { ORVANEL_URL?: string 
       only([]);
       exactly(args, 0, 'clicks');
       return { url, command: 'service/clicks', body: {} };
+    }
+    case 'topics': {
+      only([]);
+      exactly(args, 0, 'topics');
+      return { url, command: 'topics', body: {}, method: 'GET' };
     }
     case undefined:
       throw new UsageError('no command given');

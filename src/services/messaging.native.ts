@@ -1,5 +1,5 @@
 // Android and iOS: Firebase Cloud Messaging; builds on the local stack, which carry no Firebase
-// configuration, only log the topic calls.
+// configuration, use the stack's topic registry instead.
 import {
   AuthorizationStatus,
   getMessaging,
@@ -10,11 +10,8 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { config } from '../config';
-import {
-  createLoggedMessaging,
-  type MessagingService,
-  type NotificationPermission,
-} from './messaging.types';
+import { createLocalMessaging } from './messaging_local';
+import type { MessagingService, NotificationPermission } from './messaging.types';
 
 export type { MessagingService, NotificationPermission } from './messaging.types';
 
@@ -42,6 +39,8 @@ let instance: MessagingService | undefined;
 
 export function getMessagingService(): MessagingService {
   instance ??=
-    config.backend === 'firebase' ? firebaseMessaging : createLoggedMessaging('messaging (local)');
+    config.backend === 'local'
+      ? createLocalMessaging({ origin: config.serviceOrigin })
+      : firebaseMessaging;
   return instance;
 }
