@@ -10,6 +10,7 @@ import type { RootStackParamList } from './navigation';
 import { Orvanel } from './orvanel';
 import { getAdsService } from './services/ads';
 import { initializeFirebase } from './services/firebase_app';
+import { HouseInterstitialHost } from './services/house_interstitial';
 import { MyHttpOverrides } from './services/http_client';
 import { theme } from './theme';
 import { NewsView } from './views/news_view';
@@ -54,6 +55,7 @@ export function MyApp(): React.JSX.Element {
           <Stack.Screen name="Settings" component={SettingView} options={pushedPage('Info')} />
         </Stack.Navigator>
       </NavigationContainer>
+      <HouseInterstitialHost />
     </SafeAreaProvider>
   );
 }

@@ -1,3 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { config } from '../config';
 import { loadInterstitialAd } from './ads_interstitial.native';
 import type { FullScreenAd, FullScreenCallbacks } from './ads_interstitial.types';
 
@@ -31,9 +35,11 @@ function loaded(): { native: MockInterstitial; ad: FullScreenAd } {
 
 beforeEach(() => {
   created().length = 0;
+  jest.replaceProperty(config, 'backend', 'firebase');
 });
+afterEach(() => jest.restoreAllMocks());
 
-describe('native interstitial', () => {
+describe('native interstitial on the firebase backend', () => {
   it('requests the platform unit with the default request and reports the load', () => {
     const { native, ad } = loaded();
     expect(native.adUnitId).toBe('ca-app-pub-3940256099942544/4411468910');
@@ -94,5 +100,18 @@ describe('native interstitial', () => {
     ad.release();
     native.fire('opened');
     expect(events).toEqual([]);
+  });
+});
+
+describe('native interstitial on the local backend', () => {
+  it('loads the house ad picture and asks Google Mobile Ads for nothing', async () => {
+    jest.replaceProperty(config, 'backend', 'local');
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const loadedAds: FullScreenAd[] = [];
+    loadInterstitialAd({ onLoaded: (a) => loadedAds.push(a), onFailedToLoad: () => {} });
+    await waitFor(() => expect(loadedAds).toHaveLength(1));
+    expect(prefetch).toHaveBeenCalledWith(config.serviceOrigin + '/media/house/interstitial.png');
+    expect(loadedAds[0]?.description).toBe('HouseInterstitialAd(/media/house/interstitial.png)');
+    expect(created()).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-// Android and iOS: Google Mobile Ads interstitials, with the ad unit of the platform.
+// Android and iOS: Google Mobile Ads interstitials on firebase builds, with the ad unit of the
+// platform; the local stack's house ad otherwise, so the full-screen flow runs without the ad network.
 import { Platform } from 'react-native';
 import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 
@@ -8,13 +9,19 @@ import type {
   FullScreenCallbacks,
   InterstitialLoadCallbacks,
 } from './ads_interstitial.types';
+import { loadHouseInterstitial } from './house_interstitial';
 
 export type * from './ads_interstitial.types';
 
 type Stage = 'loading' | 'loaded' | 'showing' | 'over';
 
-/** Requests an interstitial with the default ad request. */
 export function loadInterstitialAd(callbacks: InterstitialLoadCallbacks): () => void {
+  if (config.backend !== 'firebase') return loadHouseInterstitial(callbacks);
+  return loadGoogleInterstitial(callbacks);
+}
+
+/** Requests an interstitial with the default ad request. */
+function loadGoogleInterstitial(callbacks: InterstitialLoadCallbacks): () => void {
   const unitId =
     Platform.OS === 'ios' ? config.adUnits.interstitial.ios : config.adUnits.interstitial.android;
   const ad = InterstitialAd.createForAdRequest(unitId);
