@@ -1,20 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createLocalAuth, LOCAL_AUTH_TOKEN_KEY, type TokenStorage } from './auth_local';
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  const storage: TokenStorage & { items: Map<string, string>; failWrites: boolean } = {
-    items,
-    failWrites: false,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      if (storage.failWrites) throw new Error('disk full');
-      items.set(key, value);
-    },
-  };
-  return storage;
-}
+import { memoryStorage } from '../test/memory_token_storage';
+import { createLocalAuth, LOCAL_AUTH_TOKEN_KEY } from './auth_local';
 
 /** A fixed byte pattern, so the token is predictable; counts its calls. */
 function countingBytes() {

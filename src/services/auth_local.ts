@@ -1,43 +1,21 @@
 // Sign-in on the local stack: one anonymous user per installation, whose token is generated on the
 // first sign-in and kept by this sign-in service itself, as Firebase keeps its own user.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getRandomBytes } from 'expo-crypto';
-
 import type { AuthService } from './auth.types';
+import { readOrCreateToken, type TokenSource } from './installation_token';
+
+export type { TokenStorage } from './installation_token';
 
 /** Where the local sign-in keeps its user's token; not an app preference. */
 export const LOCAL_AUTH_TOKEN_KEY = 'local_auth_token';
 
-export interface TokenStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
-
-export interface LocalAuthOptions {
-  storage?: TokenStorage;
-  /** Source of the token's randomness; a cryptographic one by default. */
-  randomBytes?: (count: number) => Uint8Array;
-}
-
-const TOKEN_BYTES = 32;
-
-function toHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
+export type LocalAuthOptions = TokenSource;
 
 export function createLocalAuth(options: LocalAuthOptions = {}): AuthService {
-  const storage = options.storage ?? AsyncStorage;
-  const randomBytes = options.randomBytes ?? getRandomBytes;
   let token: string | null = null;
   let signingIn: Promise<void> | null = null;
 
   async function signIn(): Promise<void> {
-    let stored = await storage.getItem(LOCAL_AUTH_TOKEN_KEY);
-    if (!stored) {
-      stored = toHex(randomBytes(TOKEN_BYTES));
-      await storage.setItem(LOCAL_AUTH_TOKEN_KEY, stored);
-    }
-    token = stored;
+    token = await readOrCreateToken(LOCAL_AUTH_TOKEN_KEY, options);
   }
 
   return {

@@ -7,7 +7,7 @@ import { createLocalStack, type LocalStack } from '../../server/app';
 import { TopicRegistry } from '../../server/topics';
 import { nodeFetch } from '../test/node_fetch';
 import { switchAppTopics } from './app_topics';
-import type { TokenStorage } from './auth_local';
+import { memoryStorage } from '../test/memory_token_storage';
 import { createLocalMessaging, LOCAL_MESSAGING_TOKEN_KEY } from './messaging_local';
 
 // The app's requests go through MyHttpOverrides, which uses the global fetch: Node's one here.
@@ -25,20 +25,6 @@ afterAll(async () => {
   globalThis.fetch = platformFetch;
   await stack.close();
 });
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  const storage: TokenStorage & { items: Map<string, string>; failWrites: boolean } = {
-    items,
-    failWrites: false,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      if (storage.failWrites) throw new Error('disk full');
-      items.set(key, value);
-    },
-  };
-  return storage;
-}
 
 /** A byte pattern that differs at every call, so no two generated tokens are alike; counts its calls. */
 let generated = 0;

@@ -1,29 +1,17 @@
 // Push topics on the local stack: the installation's own registration token, generated once and
 // kept by this service itself (as a push service keeps the device's token), registered with the
 // stack's topic registry.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getRandomBytes } from 'expo-crypto';
-
-import type { TokenStorage } from './auth_local';
 import { MyHttpOverrides, type HttpClient } from './http_client';
+import { readOrCreateToken, type TokenSource } from './installation_token';
 import type { MessagingService } from './messaging.types';
 
 /** Where the local messaging keeps the installation's registration token; not an app preference. */
 export const LOCAL_MESSAGING_TOKEN_KEY = 'local_messaging_token';
 
-export interface LocalMessagingOptions {
+export interface LocalMessagingOptions extends TokenSource {
   /** Origin of the local stack, without a trailing slash. */
   origin: string;
-  storage?: TokenStorage;
-  /** Source of the token's randomness; a cryptographic one by default. */
-  randomBytes?: (count: number) => Uint8Array;
   createHttpClient?: () => HttpClient;
-}
-
-const TOKEN_BYTES = 32;
-
-function toHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function errorOf(body: Uint8Array): string {
@@ -36,23 +24,13 @@ function errorOf(body: Uint8Array): string {
 }
 
 export function createLocalMessaging(options: LocalMessagingOptions): MessagingService {
-  const storage = options.storage ?? AsyncStorage;
-  const randomBytes = options.randomBytes ?? getRandomBytes;
   const createHttpClient = options.createHttpClient ?? (() => MyHttpOverrides.createHttpClient());
   let token: Promise<string> | null = null;
-
-  async function readOrCreateToken(): Promise<string> {
-    const stored = await storage.getItem(LOCAL_MESSAGING_TOKEN_KEY);
-    if (stored) return stored;
-    const created = toHex(randomBytes(TOKEN_BYTES));
-    await storage.setItem(LOCAL_MESSAGING_TOKEN_KEY, created);
-    return created;
-  }
 
   function installationToken(): Promise<string> {
     // Start-up asks for topics several times at once: they share one token. A failed read or
     // write is tried again by the next call.
-    token ??= readOrCreateToken().catch((error: unknown) => {
+    token ??= readOrCreateToken(LOCAL_MESSAGING_TOKEN_KEY, options).catch((error: unknown) => {
       token = null;
       throw error;
     });
