@@ -2,8 +2,9 @@ import { waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { config } from '../config';
+import { recorder } from '../test/full_screen_recorder';
 import { loadInterstitialAd } from './ads_interstitial.native';
-import type { FullScreenAd, FullScreenCallbacks } from './ads_interstitial.types';
+import type { FullScreenAd } from './ads_interstitial.types';
 
 import { InterstitialAd as MockInterstitial } from '../test/mocks/scripted_interstitial';
 
@@ -12,17 +13,6 @@ jest.mock('react-native-google-mobile-ads', () =>
 );
 
 const created = () => MockInterstitial.created;
-
-function recorder() {
-  const events: string[] = [];
-  const callbacks: FullScreenCallbacks = {
-    onShowed: () => events.push('showed'),
-    onImpression: () => events.push('impression'),
-    onFailedToShow: (error) => events.push(`failed: ${String(error)}`),
-    onDismissed: () => events.push('dismissed'),
-  };
-  return { events, callbacks };
-}
 
 function loaded(): { native: MockInterstitial; ad: FullScreenAd } {
   let ad: FullScreenAd | undefined;

@@ -4,6 +4,7 @@ import { Image, Modal, Platform } from 'react-native';
 
 import { InterstitialSlot } from '../adapter/interstitial_flow';
 import { config } from '../config';
+import { recorder } from '../test/full_screen_recorder';
 import { resetSessionForTests, Session } from '../utils/Session';
 import { loadInterstitialAd } from './ads_interstitial.native';
 import type { FullScreenAd, FullScreenCallbacks } from './ads_interstitial.types';
@@ -17,17 +18,6 @@ import {
 
 const SRC = config.serviceOrigin + HOUSE_INTERSTITIAL_PATH;
 const DESCRIPTION = 'HouseInterstitialAd(/media/house/interstitial.png)';
-
-function recorder() {
-  const events: string[] = [];
-  const callbacks: FullScreenCallbacks = {
-    onShowed: () => events.push('showed'),
-    onImpression: () => events.push('impression'),
-    onFailedToShow: (error) => events.push(`failed: ${String(error)}`),
-    onDismissed: () => events.push('dismissed'),
-  };
-  return { events, callbacks };
-}
 
 /** Runs a load to its end and tells what it reported. */
 async function loadOutcome(prefetch: Prefetch) {
