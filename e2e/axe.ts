@@ -1,0 +1,43 @@
+// Accessibility check of what the page shows now, with axe-core injected into the page.
+import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+const axePath = require.resolve('axe-core/axe.min.js');
+
+export interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/** Runs axe-core on the whole page (or on `selector`) and returns its critical and serious findings. */
+export async function seriousA11yFindings(page: Page, selector?: string): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (context) => {
+    type AxeResult = {
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: string[] }[];
+      }[];
+    };
+    const axe = (window as unknown as { axe: { run(c: unknown): Promise<AxeResult> } }).axe;
+    const result = await axe.run(context ?? document);
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+  }, selector);
+}
+
+/** Fails the test with the list of findings when the screen (or dialog) has any critical or serious one. */
+export async function expectAccessible(page: Page, what: string, selector?: string): Promise<void> {
+  const findings = await seriousA11yFindings(page, selector);
+  expect(findings, `accessibility of ${what}`).toEqual([]);
+}
