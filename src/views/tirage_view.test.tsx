@@ -5,12 +5,26 @@ import { setCloudForTests } from '../services/cloud';
 import { openPreferences } from '../services/preferences';
 import { clearPreferencesForTests } from '../test/clear_preferences';
 import { createFakeQueryCloud, type FakeQueryCloud } from '../test/fake_query_cloud';
+import { loadNativeComponents } from '../test/load_native_components';
 import { resetSessionForTests, Session } from '../utils/Session';
 import { TirageView } from './tirage_view';
 
 jest.mock('../services/ads_interstitial', () => ({ loadInterstitialAd: () => () => {} }));
 jest.mock('../services/share', () => ({ shareText: () => Promise.resolve() }));
 jest.mock('../views/live_player', () => ({ LivePlayerDialog: () => null }));
+
+// Everything the screen and its chooser draw, loaded before the first test starts its clock.
+loadNativeComponents(
+  'ActivityIndicator',
+  'Animated',
+  'Image',
+  'Modal',
+  'PanResponder',
+  'Pressable',
+  'ScrollView',
+  'Text',
+  'View',
+);
 
 function seed(cloud: FakeQueryCloud): void {
   cloud.set('lottery/newyork', { name: 'New York', rank: 1, logos: null, active: true });
