@@ -185,6 +185,26 @@ describe('TirageView', () => {
     expect(Session.defaultLottery).toBe('florida');
   });
 
+  it('follows the choice that the session holds when the store fails to keep it', async () => {
+    await show();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const write = jest
+      .spyOn(await openPreferences(), 'setString')
+      .mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByTestId('pinned-lottery-label'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('lottery-option-florida'));
+    await act(async () => {});
+    expect(write).toHaveBeenCalledWith('LOTTERY_CODE', 'florida');
+    expect(Session.defaultLottery).toBe('florida');
+    expect(pinnedName()).toHaveTextContent('Florida');
+    expect(otherCodes()).toEqual(['newyork', 'texas']);
+    expect(await storedLottery()).toBe('newyork');
+    expect(log).toHaveBeenCalledWith('The lottery choice was not stored: Error: disk full');
+    write.mockRestore();
+    log.mockRestore();
+  });
+
   it.each([
     ['dismissing the chooser', () => fireEvent.press(screen.getByTestId('lottery-sheet-backdrop'))],
     [

@@ -112,10 +112,14 @@ export function TirageView(): React.JSX.Element {
     try {
       const chosen = await SelectLottery.selectLottery(lotteryRef);
       if (chosen === null || chosen.id === lotteryCode(lotteryRef)) return;
-      await Session.setDefaultLottery(chosen.id);
-      if (mounted.current) setLotteryRef(chosen.path);
-    } catch {
-      // A failed store write keeps the screen as it was; nothing is shown.
+      try {
+        await Session.setDefaultLottery(chosen.id);
+      } catch (error) {
+        console.log(`The lottery choice was not stored: ${String(error)}`);
+      }
+      // The session holds the choice even when the store failed to keep it, and the other tabs
+      // read it there: the draws tab follows it too, so that every tab shows the same lottery.
+      if (mounted.current) setLotteryRef(lotteryRefOf(Session.defaultLottery ?? chosen.id));
     } finally {
       changing.current = false;
     }
