@@ -225,25 +225,45 @@ describe('the service key', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('the second request of a process does not read the key document again', async () => {
-    const getDoc = jest.fn(async (path: string) => ({ id: 'api-key', path, data: { key: KEY } }));
+  /** A cloud whose key document holds `keyDoc.key`, read through the session as in the app. */
+  function withKeyDocument(keyDoc: { key: string }) {
+    const getDoc = jest.fn(async (path: string) => ({ id: 'api-key', path, data: { ...keyDoc } }));
     const cloud: CloudStore = { getDoc, watchDoc: jest.fn(), watchQuery: jest.fn() };
     setCloudForTests(cloud);
     Session.secretKey = undefined;
-    try {
-      const { client } = makeClient({ secretKey: () => Session.getSecretKey() });
-      await client.postForm('/AdServices/get_ad', [{ common: 'secret' }]);
-      await client.fetchList('/AdServices/get_ad', [{ common: 'secret' }], 'ads');
-      expect(getDoc).toHaveBeenCalledTimes(1);
-      expect(getDoc).toHaveBeenCalledWith('keys/api-key');
-      expect(server.requests.map((r) => r.body.toString())).toEqual([
-        `secret=${ENC_KEY}`,
-        `secret=${ENC_KEY}`,
-      ]);
-    } finally {
-      setCloudForTests(undefined);
-      Session.secretKey = undefined;
-    }
+    return { getDoc, ...makeClient({ secretKey: () => Session.getSecretKey() }) };
+  }
+  afterEach(() => {
+    setCloudForTests(undefined);
+    Session.secretKey = undefined;
+  });
+
+  it('the second request of a process does not read the key document again', async () => {
+    const { client, getDoc } = withKeyDocument({ key: KEY });
+    await client.postForm('/AdServices/get_ad', [{ common: 'secret' }]);
+    await client.fetchList('/AdServices/get_ad', [{ common: 'secret' }], 'ads');
+    expect(getDoc).toHaveBeenCalledTimes(1);
+    expect(getDoc).toHaveBeenCalledWith('keys/api-key');
+    expect(server.requests.map((r) => r.body.toString())).toEqual([
+      `secret=${ENC_KEY}`,
+      `secret=${ENC_KEY}`,
+    ]);
+  });
+
+  it('an empty key in the document is no key: the next request reads the document again', async () => {
+    const keyDoc = { key: '' };
+    const { client, getDoc } = withKeyDocument(keyDoc);
+    await expect(client.postForm('/AdServices/get_ad', [{ common: 'secret' }])).rejects.toThrow(
+      MissingServiceKeyError,
+    );
+    expect(server.requests).toHaveLength(0);
+    expect(Session.secretKey).toBeUndefined();
+
+    // The maker fills the key in: the app picks it up without a restart.
+    keyDoc.key = KEY;
+    await client.postForm('/AdServices/get_ad', [{ common: 'secret' }]);
+    expect(getDoc).toHaveBeenCalledTimes(2);
+    expect(server.requests.map((r) => r.body.toString())).toEqual([`secret=${ENC_KEY}`]);
   });
 });
 

@@ -354,6 +354,7 @@ describe('getSecretKey', () => {
     ['no "key" field', {}],
     ['a number', { key: 42 }],
     ['null', { key: null }],
+    ['an empty text', { key: '' }],
   ])('yields undefined for %s, caches nothing and reads again', async (_what, data) => {
     const getDoc = fakeCloud(async () => keyDoc(data));
     await expect(Session.getSecretKey()).resolves.toBeUndefined();

@@ -143,14 +143,15 @@ export class Session {
   /**
    * The service key: cached, else read once from the cloud document "keys/api-key".
    * Fails when the document cannot be read or does not exist; yields undefined when its "key"
-   * is not a text. Only a text is cached, so any other outcome reads again next time.
+   * is not a text or is empty, which no request can use. Only a usable key is cached, so any
+   * other outcome reads again next time.
    */
   static async getSecretKey(): Promise<string | undefined> {
     if (Session.secretKey !== undefined) return Session.secretKey;
     const doc = await getCloud().getDoc(SECRET_KEY_DOC);
     if (doc === null) throw new Error(`Cloud document "${SECRET_KEY_DOC}" does not exist`);
     const key = doc.data['key'];
-    if (typeof key !== 'string') return undefined;
+    if (typeof key !== 'string' || key === '') return undefined;
     Session.secretKey = key;
     return key;
   }
