@@ -50,6 +50,5 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     paddingHorizontal: 8,
     paddingVertical: 8,
-    textTransform: 'uppercase',
   },
 });
