@@ -1,5 +1,6 @@
 // The one place where the app gets HTTP clients. Each client serves one request and is then
-// dropped; nothing is pooled, retried or timed out here, and TLS is validated by the platform.
+// dropped; nothing is pooled or retried here, and TLS is validated by the platform. The caller
+// bounds a request's time through its abort signal.
 
 /** What a request hands back: the status, the raw content type and the whole body as bytes. */
 export interface HttpAnswer {
@@ -10,11 +11,15 @@ export interface HttpAnswer {
 }
 
 export interface HttpClient {
-  /** Posts `body` with exactly `headers` (plus what the platform adds itself) and reads the whole answer. */
+  /**
+   * Posts `body` with exactly `headers` (plus what the platform adds itself) and reads the whole
+   * answer. Aborting `signal` stops the request, also while the answer is being read.
+   */
   post(
     url: string,
     headers: Readonly<Record<string, string>>,
     body: Uint8Array,
+    signal?: AbortSignal,
   ): Promise<HttpAnswer>;
   /** Releases the client; a closed client refuses further requests. */
   close(): void;
@@ -32,12 +37,14 @@ class FetchHttpClient implements HttpClient {
     url: string,
     headers: Readonly<Record<string, string>>,
     body: Uint8Array,
+    signal?: AbortSignal,
   ): Promise<HttpAnswer> {
     if (this.closed) throw new Error('HTTP client already closed');
     const response = await this.fetchImpl(url, {
       method: 'POST',
       headers: { ...headers },
       body: body as BodyInit,
+      signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return {

@@ -8,7 +8,7 @@ import { createServiceClient } from './service_request';
 
 export type { ServiceField, ServiceFields } from './service_fields';
 export type { ServiceAnswer } from './service_request';
-export { MissingServiceKeyError } from './service_request';
+export { MissingServiceKeyError, ServiceTimeoutError } from './service_request';
 
 export const ServiceClient = createServiceClient({
   origin: config.serviceOrigin,

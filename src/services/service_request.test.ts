@@ -11,6 +11,7 @@ import {
   FORM_CONTENT_TYPE,
   MissingServiceKeyError,
   type ServiceClientDeps,
+  ServiceTimeoutError,
 } from './service_request';
 import { Session } from '../utils/Session';
 import {
@@ -18,6 +19,7 @@ import {
   type RecordedRequest,
   refusedOrigin,
   startLoopbackServer,
+  startStallingServer,
 } from '../test/loopback_http';
 import { nodeFetch } from '../test/node_fetch';
 
@@ -58,6 +60,14 @@ function makeClient(overrides: Partial<ServiceClientDeps> = {}) {
     ...overrides,
   };
   return { client: createServiceClient(deps), deps };
+}
+
+/** Resolves once `condition` holds; fails after two seconds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited >= 2_000) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 const only = (): RecordedRequest => {
@@ -351,6 +361,30 @@ describe('fetchList', () => {
     const { client } = makeClient();
     await expect(client.fetchList('/AdServices/get_ad', [], 'ads')).rejects.toThrow();
   });
+
+  it.each([
+    ['never answers', 'silent'],
+    ['stops halfway through its answer', 'halfway'],
+  ] as const)(
+    'a service that %s fails the request at its time limit, and the request is let go',
+    async (_what, mode) => {
+      const stalling = await startStallingServer(mode);
+      try {
+        const { client } = makeClient({ origin: stalling.origin, timeLimitMs: 300 });
+        await expect(client.fetchList('/NewsServices/getnews', [], 'news')).rejects.toThrow(
+          new ServiceTimeoutError('/NewsServices/getnews', 300),
+        );
+        await expect(client.postForm('/TchalaServices/get_tchala', [])).rejects.toBeInstanceOf(
+          ServiceTimeoutError,
+        );
+        expect(stalling.received).toBe(2);
+        // The abandoned requests do not keep their connections open.
+        await until(() => stalling.closedByClient === 2);
+      } finally {
+        await stalling.close();
+      }
+    },
+  );
 
   it('a refused connection fails the fetch', async () => {
     const { client } = makeClient({ origin: await refusedOrigin() });

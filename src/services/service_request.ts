@@ -1,5 +1,5 @@
 // The request envelope of the web service: the address, the form body with the common fields,
-// the one header, one HTTP client per request, and the judging of list answers.
+// the one header, one HTTP client per request and its time limit, and the judging of list answers.
 import { decodeAnswerBody } from './answer_charset';
 import type { ListDecoder, RecordKind, RecordOfKind } from './decode_worker.types';
 import { encodeForm } from './form_encoding';
@@ -14,6 +14,9 @@ import {
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
+/** How long a request may take, from sending it to the last byte of its answer. */
+export const SERVICE_TIME_LIMIT_MS = 30_000;
+
 /** Where the envelope's values and tools come from; the app wires Session, sign-in and the worker. */
 export interface ServiceClientDeps {
   /** Scheme, host and port of the service, without a trailing slash. */
@@ -26,6 +29,8 @@ export interface ServiceClientDeps {
   clientId(): Promise<string>;
   createHttpClient(): HttpClient;
   decode: ListDecoder;
+  /** The time limit of one request; `SERVICE_TIME_LIMIT_MS` unless given. */
+  timeLimitMs?: number;
 }
 
 export interface ServiceAnswer {
@@ -49,7 +54,41 @@ export class MissingServiceKeyError extends Error {
   }
 }
 
+/** A request that did not complete within its time limit; it was abandoned and is not retried. */
+export class ServiceTimeoutError extends Error {
+  constructor(path: string, limitMs: number) {
+    super(`${path} did not answer within ${limitMs / 1000} s`);
+    this.name = 'ServiceTimeoutError';
+  }
+}
+
+/**
+ * Runs one exchange under a time limit: when it passes, the exchange is aborted and the call
+ * fails at once, whether or not the platform's client honours the abort.
+ */
+async function withinTimeLimit<T>(
+  path: string,
+  limitMs: number,
+  exchange: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new ServiceTimeoutError(path, limitMs));
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([exchange(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function createServiceClient(deps: ServiceClientDeps): ServiceClientApi {
+  const timeLimitMs = deps.timeLimitMs ?? SERVICE_TIME_LIMIT_MS;
+
   async function commonValues(wanted: Set<CommonFieldName>): Promise<CommonValues> {
     // The key comes first: without it nothing is composed and nothing is sent.
     const secret = await deps.secretKey();
@@ -65,7 +104,9 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClientApi {
     const body = new TextEncoder().encode(encodeForm(composeFields(fields, common)));
     const client = deps.createHttpClient();
     try {
-      return await client.post(deps.origin + path, { 'content-type': FORM_CONTENT_TYPE }, body);
+      return await withinTimeLimit(path, timeLimitMs, (signal) =>
+        client.post(deps.origin + path, { 'content-type': FORM_CONTENT_TYPE }, body, signal),
+      );
     } finally {
       client.close();
     }

@@ -79,3 +79,39 @@ export async function refusedOrigin(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+export interface StallingServer {
+  origin: string;
+  /** Requests that arrived, whole or not. */
+  received: number;
+  /** Connections that the client has closed since. */
+  closedByClient: number;
+  close(): Promise<void>;
+}
+
+/**
+ * A loopback server that takes requests and never finishes its answer: with "silent" it sends
+ * nothing at all, with "halfway" the status, the headers and the first part of the body.
+ */
+export async function startStallingServer(mode: 'silent' | 'halfway'): Promise<StallingServer> {
+  const state = { received: 0, closedByClient: 0 };
+  const server: Server = createServer((req, res) => {
+    state.received += 1;
+    req.socket.on('close', () => (state.closedByClient += 1));
+    req.resume();
+    if (mode === 'halfway') {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('[{"id":');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(state, {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  });
+}
