@@ -1,8 +1,53 @@
-// expo-sqlite's web build loads SQLite as a wasm asset.
+// How Metro bundles the app:
+// - expo-sqlite's web build loads SQLite as a wasm asset;
+// - a production bundle has the EXPO_PUBLIC_* values written into it, so the transform cache is
+//   kept in the project and keyed on those values: a build never reuses code built for others;
+// - a build carries only its own backend's SDK: on the local stack the Firebase SDKs are left out.
+const crypto = require('node:crypto');
+const path = require('node:path');
+
+const { FileStore } = require('@expo/metro-config/file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
 config.resolver.assetExts.push('wasm');
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
+
+const projectFolder = (name) =>
+  new RegExp(`^${path.join(__dirname, name).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/]`);
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  projectFolder('server'),
+  projectFolder('e2e'),
+  projectFolder('bench'),
+];
+
+/** The EXPO_PUBLIC_* values of this build, as one key. */
+function publicEnvKey(env) {
+  const entries = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return crypto.createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ''}env:${publicEnvKey(process.env)}`;
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
+
+const backend = process.env.EXPO_PUBLIC_BACKEND || 'local';
+const firebaseSdk = /^(firebase|@react-native-firebase\/[^/]+)(\/.*)?$/;
+const appSource = path.join(__dirname, 'src') + path.sep;
+const absentSdk = path.join(__dirname, 'src', 'services', 'sdk_not_in_build.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    backend !== 'firebase' &&
+    firebaseSdk.test(moduleName) &&
+    context.originModulePath.startsWith(appSource)
+  ) {
+    return { type: 'sourceFile', filePath: absentSdk };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

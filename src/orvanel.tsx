@@ -1,5 +1,4 @@
 // The main screen: app bar, four swipeable tabs, the banner slot and the floating live button.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useReducer, useState } from 'react';
@@ -34,6 +33,7 @@ import { LivePlayerDialog } from './views/live_player';
 import { Stats } from './views/stats';
 import { TchalaFragment } from './views/tchala_fragment';
 import { TirageView } from './views/tirage_view';
+import { Icon, type IconName } from './widgets/Icon';
 import { LiveButton } from './widgets/live_button';
 import { RatingDialog } from './widgets/rating_dialog';
 
@@ -282,7 +282,7 @@ function IconButton({
   onPress,
 }: {
   testID: string;
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   onPress(): void;
 }): React.JSX.Element {
@@ -295,7 +295,7 @@ function IconButton({
       hitSlop={4}
       style={styles.iconButton}
     >
-      <MaterialIcons name={icon} size={24} color="#fff" />
+      <Icon name={icon} size={24} color="#fff" />
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 // One drawn result on the draws tab: date, draw type and period, the balls, the countdown to
 // the next draw of the same period, and the share and play buttons.
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -14,6 +13,7 @@ import { Session } from '../utils/Session';
 import { useLocale } from '../utils/useLocale';
 import { useTick } from '../utils/ticker';
 import { LivePlayerDialog } from '../views/live_player';
+import { Icon } from '../widgets/Icon';
 import { BallItem } from './ball_item';
 import { countdownAt, formatCountdown, nextDrawMicros, toMicros } from './countdown';
 import {
@@ -123,7 +123,7 @@ const CardActions = memo(function CardActions({
         hitSlop={6}
         style={styles.iconButton}
       >
-        <MaterialIcons name="share" size={24} color="#000" />
+        <Icon name="share" size={24} color="#000" />
       </Pressable>
       {link !== undefined ? (
         <PlayButton label={phrases.playVideo} onPress={() => onPlay(link)} />

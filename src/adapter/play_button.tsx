@@ -1,10 +1,10 @@
 // Android and iOS: the pulse runs on the native animation driver.
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { theme } from '../theme';
 
+import { Icon } from '../widgets/Icon';
 import {
   PLAY_BIG as BIG,
   PLAY_HALF_PERIOD_MS as HALF_PERIOD_MS,
@@ -38,7 +38,7 @@ export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Eleme
       style={styles.button}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
-        <MaterialIcons name="play-circle-filled" size={BIG} color={theme.primaryDark} />
+        <Icon name="play-circle-filled" size={BIG} color={theme.primaryDark} />
       </Animated.View>
     </Pressable>
   );

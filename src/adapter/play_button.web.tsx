@@ -1,10 +1,10 @@
 // Web: the pulse is a CSS animation, so the browser runs it without a React render per frame
 // (the JavaScript animation driver would redraw the button sixty times a second).
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { theme } from '../theme';
+import { Icon } from '../widgets/Icon';
 import {
   PLAY_BIG as BIG,
   PLAY_HALF_PERIOD_MS as HALF_PERIOD_MS,
@@ -35,7 +35,7 @@ export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Eleme
       style={styles.button}
     >
       <View style={styles.pulse}>
-        <MaterialIcons name="play-circle-filled" size={BIG} color={theme.primaryDark} />
+        <Icon name="play-circle-filled" size={BIG} color={theme.primaryDark} />
       </View>
     </Pressable>
   );

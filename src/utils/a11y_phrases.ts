@@ -1,6 +1,6 @@
 // Words a screen reader speaks for controls and numbers that have no visible text of their own.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 import type { Language } from './language';
 import { LOCALIZED_VALUES } from './translation_table';

@@ -1,6 +1,9 @@
 // The fixed date patterns of the app and their helpers. Names are always English (United States).
-import { format, isValid, parse, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
+import { enUS } from 'date-fns/locale/en-US';
 
 /** Dates exchanged with the web service and stored ("last_update"), and draw days. */
 export const YMD_PATTERN = 'yyyy-MM-dd';

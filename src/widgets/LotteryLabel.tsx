@@ -1,5 +1,4 @@
 // A lottery's name and logo on a card, kept current by a live read of its document.
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { theme } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { useLiveDoc, type Live } from '../utils/live_cloud';
 import { Session } from '../utils/Session';
+import { Icon } from './Icon';
 import { lotteryCode, lotteryLogo, lotteryName } from './lottery_logo';
 
 export interface LotteryLabelProps {
@@ -69,7 +69,7 @@ export function LotteryLabelCard({
         <View style={styles.gap10} />
         {showStar ? (
           <View role="img" aria-label={phrases.current} testID="lottery-star">
-            <MaterialIcons name="star" size={24} color={theme.primaryDark} />
+            <Icon name="star" size={24} color={theme.primaryDark} />
           </View>
         ) : null}
       </View>

@@ -1,6 +1,5 @@
 // The lottery chooser: a bottom sheet over the screen listing the active lotteries, live.
 // It stores nothing; the opening screen acts on the lottery it gives back.
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +19,7 @@ import { theme } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { useLiveQuery, type Live } from '../utils/live_cloud';
 import { Session } from '../utils/Session';
+import { Icon } from './Icon';
 import { lotteryCode, lotteryLogo, lotteryName } from './lottery_logo';
 
 const ACTIVE_LOTTERIES = {
@@ -177,7 +177,7 @@ export function LotterySheetContent({
             </Text>
             {selected ? (
               <View testID="lottery-check">
-                <MaterialIcons name="check" size={24} color={theme.primaryDark} />
+                <Icon name="check" size={24} color={theme.primaryDark} />
               </View>
             ) : (
               <View style={styles.empty} />

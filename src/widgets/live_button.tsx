@@ -1,9 +1,9 @@
 // The floating live button: red, " [ LIVE ]", its icon pulsing while a draw is on air.
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../theme';
+import { Icon } from './Icon';
 
 const ICON_MIN = 32;
 const ICON_MAX = 36;
@@ -38,7 +38,7 @@ export function LiveButton({ onPress }: { onPress(): void }): React.JSX.Element 
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Animated.View style={[styles.icon, { transform: [{ scale }] }]}>
-        <MaterialIcons name="live-tv" size={ICON_MIN} color="#fff" />
+        <Icon name="live-tv" size={ICON_MIN} color="#fff" />
       </Animated.View>
       <Text style={styles.label}> [ LIVE ]</Text>
     </Pressable>
