@@ -1,24 +1,52 @@
 // `npm start`: builds the web app and serves it from the local stack, with sample data.
-import { spawn, spawnSync } from 'node:child_process';
+// `npm start -- --no-build` serves the build already in dist/; other arguments go to the server
+// (`npm run server -- --help`).
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const port = process.env.PORT || '8787';
+const args = process.argv.slice(2);
+const build = !args.includes('--no-build');
+const serverArgs = args.filter((arg) => arg !== '--no-build');
 
-console.log('Building the web app (expo export)…');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+let child = null;
+let stopping = false;
 
-// tsx runs in this process's own child, so a stop signal here reaches the server.
+function stop(signal) {
+  stopping = true;
+  if (child && child.exitCode === null && child.signalCode === null) child.kill(signal);
+  else process.exit(0);
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop('SIGTERM'));
+
+// npm runs this script through a shell that dies on a stop signal without passing it on; when
+// the process that started us goes away, so do we, and the server with us.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 500).unref();
+
+function run(command, commandArgs, env) {
+  return new Promise((resolve) => {
+    child = spawn(command, commandArgs, { stdio: 'inherit', env });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+if (build) {
+  console.log('Building the web app (expo export)…');
+  const status = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+  });
+  if (status !== 0 || stopping) process.exit(stopping ? 0 : status);
+}
+
+// tsx runs the server in a child of its own and passes our stop signal on to it.
 const tsx = fileURLToPath(import.meta.resolve('tsx/cli'));
-const server = spawn(
+const status = await run(
   process.execPath,
-  [tsx, 'server/main.ts', '--port', port, '--static', 'dist'],
-  {
-    stdio: 'inherit',
-  },
+  [tsx, 'server/main.ts', '--port', port, '--static', 'dist', ...serverArgs],
+  process.env,
 );
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+process.exit(stopping ? 0 : status);

@@ -3,6 +3,7 @@ import {
   BACKOFFICE_USAGE,
   parseBackofficeArgs,
   UsageError,
+  wantsHelp,
   type CliRequest,
 } from './backoffice_cli_args';
 
@@ -39,6 +40,10 @@ async function send(request: CliRequest): Promise<number> {
 }
 
 async function main(): Promise<number> {
+  if (wantsHelp(process.argv.slice(2))) {
+    console.log(BACKOFFICE_USAGE);
+    return 0;
+  }
   let request: CliRequest;
   try {
     request = parseBackofficeArgs(process.argv.slice(2), { ORVANEL_URL: process.env.ORVANEL_URL });

@@ -3,6 +3,7 @@
 export const DEFAULT_BACKOFFICE_URL = 'http://127.0.0.1:8787';
 
 export const BACKOFFICE_USAGE = `usage: npm run backoffice -- <command> [arguments] [--url URL]
+  help                               print this text
   live on [LINK]                     switch the live stream on (optionally with a new stream address)
   live off                           switch the live stream off
   publish LOTTERY DRAWTYPE DRAW [--midday|--evening] [--date yyyy-MM-dd] [--link URL]
@@ -30,6 +31,11 @@ export interface CliRequest {
 }
 
 export class UsageError extends Error {}
+
+/** `help`, `--help` or `-h` asks for the usage text rather than a command. */
+export function wantsHelp(argv: string[]): boolean {
+  return argv[0] === 'help' || argv.includes('--help') || argv.includes('-h');
+}
 
 function booleanArg(text: string | undefined, name: string): boolean {
   if (text === 'true' || text === 'on') return true;
