@@ -2,7 +2,9 @@
 // publishing and switching off, the lottery chooser and its stored choice, and the countdown.
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { expectTouchTargets } from './touch_targets';
 
 const NY_TYPE = 'numbers-win4';
 
@@ -59,6 +61,8 @@ test('the seeded New York section shows its two latest draws, newest first', asy
   });
   await expect(cards.nth(0).getByTestId('draw-date')).toHaveText(chip);
   await expect(cards.nth(0).getByTestId('ball')).toHaveCount(3);
+  await expectAccessible(app, 'the draws tab');
+  await expectTouchTargets(app, 'the draws tab', '[data-testid="tirage-view"]');
   await app.screenshot({ path: '/tmp/draws-tab.png' });
 });
 
@@ -103,6 +107,11 @@ test('choosing another lottery heads the screen with it, also after a reload', a
   await expect(
     sheet.getByTestId('lottery-option-newyork').getByTestId('lottery-check'),
   ).toBeVisible();
+  await expect(app.getByRole('dialog', { name: 'Choose the lottery' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'New York, current lottery' })).toBeVisible();
+  await expect(sheet.locator('[aria-selected]')).toHaveCount(0);
+  await expectAccessible(app, 'the lottery chooser');
+  await expectTouchTargets(app, 'the lottery chooser', '[data-testid="lottery-sheet"]');
   await app.screenshot({ path: '/tmp/draws-chooser.png' });
   await sheet.getByTestId('lottery-option-florida').click();
   await expect(sheet).toHaveCount(0);
@@ -170,10 +179,15 @@ test('play shows the house ad, then the recorded video', async ({ app }) => {
   await play.click();
   const ad = app.getByTestId('house-interstitial');
   await expect(ad).toBeVisible();
+  await expect(app.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
+  await expectAccessible(app, 'the full-screen ad');
+  await expectTouchTargets(app, 'the full-screen ad', '[data-testid="house-interstitial"]');
   await app.screenshot({ path: '/tmp/draws-house-ad.png' });
   await app.getByRole('button', { name: 'Close the ad' }).click();
   await expect(ad).toHaveCount(0);
   await expect(app.getByText('ORVANEL - REPLAY!')).toBeVisible();
+  await expect(app.getByRole('dialog', { name: 'ORVANEL - REPLAY!' })).toBeVisible();
+  await expectAccessible(app, 'the recorded-draw player');
   expect(lines).toEqual(
     expect.arrayContaining([
       'HouseInterstitialAd(/media/house/interstitial.png) onAdShowedFullScreenContent.',

@@ -2,7 +2,9 @@
 // button following the back office, and the live player playing the sample video.
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { expectTouchTargets } from './touch_targets';
 
 const SHOTS = process.env.E2E_SCREENSHOTS_DIR;
 
@@ -44,11 +46,16 @@ test('tabs change by tap and by swipe, and the date filter follows the tab', asy
   await expect(page_title(app)).toHaveText('Orvanel');
   await expectSelected(app, 'Draws');
   await expect(app.getByTestId('filter-button')).toHaveCount(0);
+  await expect(app.getByRole('button', { name: 'News' })).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(app.getByTestId('draw-card').first()).toBeVisible();
+  await expectAccessible(app, 'the main screen on the draws tab');
+  await expectTouchTargets(app, 'the main screen on the draws tab');
   await shot(app, 'main-draws');
 
   await tab(app, 'History').click();
   await expectSelected(app, 'History');
-  await expect(app.getByTestId('filter-button')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Date filter' })).toBeVisible();
   await settled(app, 'history-view');
   await shot(app, 'main-history');
 
@@ -101,6 +108,9 @@ test('the live button follows the back office without a reload', async ({ app, s
   await stack.backoffice('setLive', { active: true });
   await expect(liveButton).toBeVisible();
   await expect(liveButton).toContainText('[ LIVE ]');
+  await expect(liveButton).toHaveAccessibleName('LIVE, Watch the live draw');
+  await expectAccessible(app, 'the main screen with its live button');
+  await expectTouchTargets(app, 'the live button', '[data-testid="live-button"]');
   await shot(app, 'main-live-button');
 
   await stack.backoffice('setLive', { active: false });
@@ -125,6 +135,12 @@ test('the live player plays the sample video and closes by the backdrop and by b
   await expect(app.getByTestId('live-controls-live')).toHaveText('LIVE');
   await expect(app.getByText('Loading...')).toHaveCount(0);
   await expect.poll(() => playedSeconds(app), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  const dialog = app.getByRole('dialog', { name: 'ORVANEL - LIVE!' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Close the player' })).toBeAttached();
+  await expectAccessible(app, 'the live player');
+  await expectTouchTargets(app, 'the live player', '[role="dialog"]');
   await shot(app, 'live-player');
 
   // The barrier is the part of the screen around the dialog.
@@ -146,4 +162,60 @@ test('an unreachable stream stays on "Loading..." until closed', async ({ app, s
   await expect(app.getByText('Loading...')).toBeVisible();
   await app.keyboard.press('Escape');
   await expect(app.getByTestId('live-player')).toHaveCount(0);
+});
+
+test('the overflow menu is a named menu of two entries, closed by Escape', async ({ app }) => {
+  await app.getByRole('button', { name: 'Menu' }).click();
+  const dialog = app.getByRole('dialog', { name: 'Menu' });
+  await expect(dialog).toBeVisible();
+  const menu = dialog.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Share Orvanel', 'More']);
+  await expectAccessible(app, 'the overflow menu');
+  await expectTouchTargets(app, 'the overflow menu', '[data-testid="overflow-menu"]');
+  await shot(app, 'main-menu');
+  await app.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+});
+
+test('the rating dialog shows its texts as translated, and its buttons close it', async ({
+  app,
+}) => {
+  // Enough launches and a first-launch date long past: the prompt's conditions are met.
+  await app.evaluate(() => {
+    localStorage.setItem('rating_prompt_launches', '10');
+    localStorage.setItem('rating_prompt_min_date', '0');
+  });
+  await app.reload();
+  const dialog = app.getByRole('dialog', { name: 'Rate Orvanel' });
+  await expect(dialog).toBeVisible();
+  // innerText is the text as drawn, after any change of case by the style.
+  const drawn = await dialog
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).innerText));
+  expect(drawn).toEqual(['Rate it!', 'Remind me later', 'No thanks']);
+  await expectAccessible(app, 'the rating dialog');
+  await expectTouchTargets(app, 'the rating dialog', '[data-testid="rating-dialog"]');
+  await shot(app, 'rating-dialog');
+  await dialog.getByRole('button', { name: 'Remind me later' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('the page and its controls speak the language in force', async ({ app }) => {
+  await expect(app.locator('html')).toHaveAttribute('lang', 'en');
+  for (const [language, names] of [
+    ['fr', ['Actualités', 'Menu', 'Filtre par date']],
+    ['ht', ['Nouvèl', 'Meni', 'Filtre dat']],
+  ] as const) {
+    await app.evaluate((code) => {
+      localStorage.setItem('language_code', code);
+      localStorage.setItem('country_code', code.toUpperCase());
+    }, language);
+    await app.reload();
+    await expect(app.locator('html'), language).toHaveAttribute('lang', language);
+    await expect(app.getByRole('button', { name: names[0] })).toBeVisible();
+    await expect(app.getByRole('button', { name: names[1] })).toBeVisible();
+    await expectAccessible(app, `the main screen in ${language}`);
+    await app.getByRole('tab').nth(2).click();
+    await expect(app.getByRole('button', { name: names[2] })).toBeVisible();
+  }
 });

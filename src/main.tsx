@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
@@ -12,7 +12,9 @@ import { getAdsService } from './services/ads';
 import { initializeFirebase } from './services/firebase_app';
 import { HouseInterstitialHost } from './services/house_interstitial';
 import { MyHttpOverrides } from './services/http_client';
+import { setPageLanguage } from './services/page_language';
 import { theme } from './theme';
+import { Session } from './utils/Session';
 import { NewsView } from './views/news_view';
 import { SettingView } from './views/setting_view';
 
@@ -41,7 +43,17 @@ const pushedPage = (title: string) => ({
   headerTintColor: '#fff',
 });
 
+/** Keeps the page's declared language on the app's language, English until it is known. */
+function usePageLanguage(): void {
+  useEffect(() => {
+    const follow = () => setPageLanguage(Session.locale?.languageCode ?? 'en');
+    follow();
+    return Session.onLocaleChange(follow);
+  }, []);
+}
+
 export function MyApp(): React.JSX.Element {
+  usePageLanguage();
   return (
     <SafeAreaProvider>
       <NavigationContainer

@@ -25,8 +25,10 @@ import { getCloud } from './services/cloud';
 import { RATING_BUTTON_LOG, type RatingPrompt } from './services/rating_prompt';
 import { shareText } from './services/share';
 import { theme } from './theme';
+import { controlLabel } from './utils/a11y_phrases';
 import { FilterToggle } from './utils/filter_toggle';
 import { MyTranslations } from './utils/my_translations';
+import { Session } from './utils/Session';
 import { useLocale } from './utils/useLocale';
 import { History } from './views/history';
 import { LivePlayerDialog } from './views/live_player';
@@ -128,7 +130,7 @@ function showCustomTrackingDialog(): Promise<boolean> {
 }
 
 export function Orvanel(): React.JSX.Element {
-  useLocale();
+  const language = useLocale()?.languageCode;
   const state = useOrvanelState();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
@@ -193,7 +195,7 @@ export function Orvanel(): React.JSX.Element {
           <IconButton
             testID="news-button"
             icon="notifications"
-            label="News"
+            label={controlLabel('a11y_news', language)}
             onPress={() => navigation.navigate('News')}
           />
           <View style={styles.titleBox} pointerEvents="none">
@@ -206,14 +208,14 @@ export function Orvanel(): React.JSX.Element {
               <IconButton
                 testID="filter-button"
                 icon="date-range"
-                label="Date filter"
+                label={controlLabel('a11y_date_filter', language)}
                 onPress={() => filterToggle.toggle()}
               />
             )}
             <IconButton
               testID="menu-button"
               icon="more-vert"
-              label="Menu"
+              label={controlLabel('a11y_menu', language)}
               onPress={() => setMenuOpen(true)}
             />
           </View>
@@ -292,7 +294,6 @@ function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={4}
       style={styles.iconButton}
     >
       <Icon name={icon} size={24} color="#fff" />
@@ -313,9 +314,15 @@ function OverflowMenu({
   onClose(): void;
 }): React.JSX.Element {
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      aria-label={controlLabel('a11y_menu', Session.locale?.languageCode)}
+    >
       <Pressable testID="menu-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
-      <View testID="overflow-menu" style={[styles.menu, { top }]}>
+      <View testID="overflow-menu" role="menu" style={[styles.menu, { top }]}>
         {entries.map((entry) => (
           <Pressable
             key={entry.id}

@@ -6,3 +6,9 @@ export const theme = {
   tabIndicator: '#E0C714',
   liveRed: '#F44336',
 } as const;
+
+/**
+ * The smallest side of anything the player taps. The web has no hit slop, so a control's own box
+ * is its target: a smaller icon sits centred in a box of this size.
+ */
+export const MIN_TOUCH_TARGET = 44;

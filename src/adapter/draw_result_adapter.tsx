@@ -7,6 +7,7 @@ import { config } from '../config';
 import type { DrawRecord } from '../models/draw_record';
 import { loadInterstitialAd } from '../services/ads_interstitial';
 import { shareText as openShareSheet } from '../services/share';
+import { MIN_TOUCH_TARGET } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { MyTranslations } from '../utils/my_translations';
 import { Session } from '../utils/Session';
@@ -120,7 +121,6 @@ const CardActions = memo(function CardActions({
         aria-label={phrases.share}
         testID="draw-share"
         onPress={onShare}
-        hitSlop={6}
         style={styles.iconButton}
       >
         <Icon name="share" size={24} color="#000" />
@@ -227,12 +227,18 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   bold: { fontWeight: 'bold' },
+  // The icons sit where 32-unit buttons 20 from the right and 5 from the bottom would put them.
   actions: {
     position: 'absolute',
-    right: 20,
-    bottom: 5,
+    right: 20 - (MIN_TOUCH_TARGET - 32) / 2,
+    bottom: 5 - (MIN_TOUCH_TARGET - 32) / 2,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -2,7 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { theme } from '../theme';
+import { MIN_TOUCH_TARGET, theme } from '../theme';
 
 import { Icon } from '../widgets/Icon';
 import {
@@ -34,7 +34,6 @@ export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Eleme
       aria-label={label}
       testID="draw-play"
       onPress={onPress}
-      hitSlop={6}
       style={styles.button}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
@@ -45,5 +44,10 @@ export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Eleme
 }
 
 const styles = StyleSheet.create({
-  button: { width: BIG, height: BIG, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme';
+import { MIN_TOUCH_TARGET, theme } from '../theme';
 import { Icon } from '../widgets/Icon';
 import {
   PLAY_BIG as BIG,
@@ -31,7 +31,6 @@ export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Eleme
       aria-label={label}
       testID="draw-play"
       onPress={onPress}
-      hitSlop={6}
       style={styles.button}
     >
       <View style={styles.pulse}>
@@ -42,7 +41,12 @@ export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Eleme
 }
 
 const styles = StyleSheet.create({
-  button: { width: BIG, height: BIG, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Keyframes compile to a CSS rule only through StyleSheet.create.
   pulse: pulseStyle,
 });

@@ -152,7 +152,13 @@ function HouseInterstitialModal({ src, onClose }: HouseAdRequest): React.JSX.Ele
   const phrases = a11yPhrases(Session.locale?.languageCode);
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={phrases.advertisement}
+    >
       <View
         testID={HOUSE_INTERSTITIAL_TEST_ID}
         style={styles.backdrop}
@@ -169,7 +175,6 @@ function HouseInterstitialModal({ src, onClose }: HouseAdRequest): React.JSX.Ele
           testID={HOUSE_INTERSTITIAL_CLOSE_TEST_ID}
           role="button"
           aria-label={phrases.closeAd}
-          hitSlop={8}
           style={[styles.close, { top: insets.top + 12, right: insets.right + 12 }]}
           onPress={onClose}
         >
@@ -190,9 +195,9 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   close: {
     position: 'absolute',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: 'rgba(255,255,255,0.9)',
     alignItems: 'center',
     justifyContent: 'center',

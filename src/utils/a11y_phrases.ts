@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 import type { Language } from './language';
-import { LOCALIZED_VALUES } from './translation_table';
+import { LOCALIZED_VALUES, type TextKey } from './translation_table';
 
 export interface A11yPhrases {
   number: string;
@@ -52,6 +52,14 @@ const PHRASES: Record<Language, A11yPhrases> = {
     advertisement: 'Piblisite',
   },
 };
+
+/**
+ * The name of a control or dialog from the translation table, in `language`; English before the
+ * language is known, so that a screen reader never reads a placeholder key.
+ */
+export function controlLabel(key: TextKey, language: Language | undefined): string {
+  return LOCALIZED_VALUES[language ?? 'en'][key];
+}
 
 /** The phrases of `language`; English before the language is known. */
 export function a11yPhrases(language: Language | undefined): A11yPhrases {

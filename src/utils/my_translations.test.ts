@@ -102,6 +102,14 @@ const TEXTS: readonly (readonly [string, string, string, string])[] = [
     "Gardez les publicités pertinentes pour vous en permettant à Orvanel de suivre les données d'autres entreprises sur cet appareil, comme les applications que vous utilisez et les sites Web que vous visitez.\n\nVous pouvez décider si vous autorisez le suivi dans l'invite iOS et vous pouvez toujours le modifier ultérieurement dans les paramètres de votre appareil.\n",
     "Gardez les publicités pertinentes pour vous en permettant à Orvanel de suivre les données d'autres entreprises sur cet appareil, comme les applications que vous utilisez et les sites Web que vous visitez.\n\nVous pouvez décider si vous autorisez le suivi dans l'invite iOS et vous pouvez toujours le modifier ultérieurement dans les paramètres de votre appareil.\n",
   ],
+  // Names of controls and dialogs for screen readers.
+  ['a11y_news', 'News', 'Actualités', 'Nouvèl'],
+  ['a11y_menu', 'Menu', 'Menu', 'Meni'],
+  ['a11y_date_filter', 'Date filter', 'Filtre par date', 'Filtre dat'],
+  ['a11y_play', 'Play', 'Lecture', 'Jwe'],
+  ['a11y_pause', 'Pause', 'Pause', 'Poze'],
+  ['a11y_close_player', 'Close the player', 'Fermer le lecteur', 'Fèmen lektè a'],
+  ['a11y_live', 'Watch the live draw', 'Regarder le tirage en direct', 'Gade tiraj la an dirèk'],
 ];
 
 const LISTS = {
@@ -141,14 +149,14 @@ beforeEach(() => {
 });
 
 describe('the translation table', () => {
-  it('has the 55 keys in each of the three languages and nothing else', () => {
+  it('has the 62 keys in each of the three languages and nothing else', () => {
     expect(Object.keys(MyTranslations._localizedValues).sort()).toEqual(['en', 'fr', 'ht']);
     for (const language of LANGUAGES) {
       expect(Object.keys(MyTranslations._localizedValues[language]).sort()).toEqual(
         Object.keys(expectedTable(language)).sort(),
       );
     }
-    expect(Object.keys(expectedTable('en'))).toHaveLength(55);
+    expect(Object.keys(expectedTable('en'))).toHaveLength(62);
   });
 
   it.each(LANGUAGES)('holds exactly the expected values in %s', (language) => {

@@ -105,6 +105,14 @@ const en = {
   track_title: 'More choices for revelant ads',
   track_msg:
     "Keep ads relevant to you by allowing Orvanel to track data from other companies on this device, like apps you use and websites you visit.\n\nYou can decide if you'll allow tracking in the iOS prompt and you can always change this later in your device settings.\n",
+  // Names of controls and dialogs, spoken by screen readers.
+  a11y_news: 'News',
+  a11y_menu: 'Menu',
+  a11y_date_filter: 'Date filter',
+  a11y_play: 'Play',
+  a11y_pause: 'Pause',
+  a11y_close_player: 'Close the player',
+  a11y_live: 'Watch the live draw',
 };
 
 /** Keys whose values are lists of names. */
@@ -196,6 +204,13 @@ const fr: TranslationTable = {
   track_btn: 'Continuer',
   track_title: 'Plus de choix pour les publicités pertinentes',
   track_msg: TRACK_MSG_FR,
+  a11y_news: 'Actualités',
+  a11y_menu: 'Menu',
+  a11y_date_filter: 'Filtre par date',
+  a11y_play: 'Lecture',
+  a11y_pause: 'Pause',
+  a11y_close_player: 'Fermer le lecteur',
+  a11y_live: 'Regarder le tirage en direct',
 };
 
 const ht: TranslationTable = {
@@ -269,6 +284,13 @@ const ht: TranslationTable = {
   track_btn: 'Continuer',
   track_title: 'Plus de choix pour les publicités pertinentes',
   track_msg: TRACK_MSG_FR,
+  a11y_news: 'Nouvèl',
+  a11y_menu: 'Meni',
+  a11y_date_filter: 'Filtre dat',
+  a11y_play: 'Jwe',
+  a11y_pause: 'Poze',
+  a11y_close_player: 'Fèmen lektè a',
+  a11y_live: 'Gade tiraj la an dirèk',
 };
 
 function frozen(table: TranslationTable): TranslationTable {

@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 
 import { onBackAction } from '../services/back_action';
-import { theme } from '../theme';
+import { MIN_TOUCH_TARGET, theme } from '../theme';
+import { controlLabel } from '../utils/a11y_phrases';
+import { Session } from '../utils/Session';
 
 export interface LivePlayerProps {
   /** The address of the stream to play. */
@@ -210,7 +212,10 @@ function LiveControls({ player }: { player: VideoPlayer }): React.JSX.Element {
       <Pressable
         testID="live-controls-play"
         accessibilityRole="button"
-        accessibilityLabel={playing ? 'Pause' : 'Play'}
+        accessibilityLabel={controlLabel(
+          playing ? 'a11y_pause' : 'a11y_play',
+          Session.locale?.languageCode,
+        )}
         onPress={(event: GestureResponderEvent) => {
           event.stopPropagation();
           if (playing) player.pause();
@@ -245,11 +250,18 @@ export function LivePlayerDialog({
   useEffect(() => onBackAction(() => closeRef.current()), []);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={livePlayerTitle(isLive)}
+    >
       <View style={styles.dialogRoot}>
         <Pressable
           testID="live-player-backdrop"
-          accessibilityLabel="Close the player"
+          role="button"
+          aria-label={controlLabel('a11y_close_player', Session.locale?.languageCode)}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onClose}
         />
@@ -306,17 +318,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 6,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
-  playButton: { paddingHorizontal: 10, paddingVertical: 4 },
+  playButton: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   controlText: { color: '#fff', fontSize: 18 },
   liveText: {
     color: '#fff',
     fontWeight: 'bold',
     marginLeft: 8,
     paddingHorizontal: 6,
-    backgroundColor: '#F44336',
+    // Red 700: white on it stays legible at this size.
+    backgroundColor: '#D32F2F',
     borderRadius: 2,
   },
 });

@@ -35,10 +35,10 @@ describe('LotterySheetContent', () => {
       'lottery-option-newyork',
     ]);
     expect(screen.getAllByTestId('lottery-check')).toHaveLength(1);
-    const selected = screen.getByTestId('lottery-option-newyork');
-    expect(selected).toBeSelected();
-    expect(screen.getByTestId('lottery-option-florida')).not.toBeSelected();
-    expect(screen.getByLabelText('New York, current lottery')).toBeTruthy();
+    // The rows are buttons, which have no selected state: the current one says it in its name.
+    expect(screen.getByLabelText('New York, current lottery')).toBe(rows[2]);
+    expect(screen.getByLabelText('Florida')).toBe(rows[0]);
+    for (const row of rows) expect(row).not.toBeSelected();
     const title = screen.getByText('New York');
     expect(StyleSheet.flatten(title.props.style).color).toBe('#303F9F');
     expect(StyleSheet.flatten(screen.getByText('Florida').props.style).color).not.toBe('#303F9F');

@@ -106,12 +106,20 @@ function LotterySheet({ currentCode, onClose }: LotterySheetProps): React.JSX.El
     [drag, onClose],
   );
 
+  const phrases = a11yPhrases(Session.locale?.languageCode);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => onClose(null)}
+      aria-label={phrases.chooseLottery}
+    >
       <View style={styles.root}>
         <Pressable
           testID="lottery-sheet-backdrop"
-          aria-label={a11yPhrases(Session.locale?.languageCode).closeSheet}
+          role="button"
+          aria-label={phrases.closeSheet}
           style={styles.backdrop}
           onPress={() => onClose(null)}
         />
@@ -161,7 +169,6 @@ export function LotterySheetContent({
             key={doc.id}
             testID={`lottery-option-${doc.id}`}
             role="button"
-            aria-selected={selected}
             aria-label={selected ? `${name}, ${phrases.current}` : name}
             onPress={() => onChoose(doc)}
             style={styles.row}

@@ -3,6 +3,8 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../theme';
+import { controlLabel } from '../utils/a11y_phrases';
+import { useLocale } from '../utils/useLocale';
 import { Icon } from './Icon';
 
 const ICON_MIN = 32;
@@ -10,6 +12,7 @@ const ICON_MAX = 36;
 const PULSE_MS = 500;
 
 export function LiveButton({ onPress }: { onPress(): void }): React.JSX.Element {
+  const language = useLocale()?.languageCode;
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -33,7 +36,9 @@ export function LiveButton({ onPress }: { onPress(): void }): React.JSX.Element 
   return (
     <Pressable
       testID="live-button"
-      accessibilityRole="button"
+      role="button"
+      // The name starts with the word on the button, which voice control users say.
+      aria-label={`LIVE, ${controlLabel('a11y_live', language)}`}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -62,5 +67,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   icon: { width: ICON_MAX, height: ICON_MAX, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#fff', fontWeight: 'bold', fontSize: 15, letterSpacing: 0.5 },
+  // Large bold text: white on red 500 is legible at this size only.
+  label: { color: '#fff', fontWeight: 'bold', fontSize: 19, letterSpacing: 0.5 },
 });

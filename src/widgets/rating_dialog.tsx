@@ -3,7 +3,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RatingButton } from '../services/rating_prompt';
-import { theme } from '../theme';
+import { MIN_TOUCH_TARGET, theme } from '../theme';
 import { MyTranslations } from '../utils/my_translations';
 
 export function RatingDialog({
@@ -13,12 +13,23 @@ export function RatingDialog({
 }): React.JSX.Element {
   const label = (key: string) => MyTranslations.getText(key);
   const button = (kind: RatingButton, key: string) => (
-    <Pressable testID={`rating-${kind}`} accessibilityRole="button" onPress={() => onButton(kind)}>
-      <Text style={styles.button}>{label(key)}</Text>
+    <Pressable
+      testID={`rating-${kind}`}
+      accessibilityRole="button"
+      onPress={() => onButton(kind)}
+      style={styles.button}
+    >
+      <Text style={styles.buttonText}>{label(key)}</Text>
     </Pressable>
   );
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onButton('later')}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onButton('later')}
+      aria-label={label('rate_title')}
+    >
       <View style={styles.barrier}>
         <View testID="rating-dialog" style={styles.dialog}>
           <Text style={styles.title}>{label('rate_title')}</Text>
@@ -46,9 +57,10 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: '#444', marginBottom: 16 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   button: {
-    color: theme.primaryDark,
-    fontWeight: 'bold',
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 8,
   },
+  buttonText: { color: theme.primaryDark, fontWeight: 'bold' },
 });
