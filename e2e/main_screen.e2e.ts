@@ -170,6 +170,7 @@ test('the overflow menu is a named menu of two entries, closed by Escape', async
   await expect(dialog).toBeVisible();
   const menu = dialog.getByRole('menu');
   await expect(menu.getByRole('menuitem')).toHaveText(['Share Orvanel', 'More']);
+  await expect(menu.getByRole('menuitem').first()).toBeFocused();
   await expectAccessible(app, 'the overflow menu');
   await expectTouchTargets(app, 'the overflow menu', '[data-testid="overflow-menu"]');
   await shot(app, 'main-menu');

@@ -321,7 +321,6 @@ function OverflowMenu({
       onRequestClose={onClose}
       aria-label={controlLabel('a11y_menu', Session.locale?.languageCode)}
     >
-      <Pressable testID="menu-backdrop" style={StyleSheet.absoluteFill} onPress={onClose} />
       <View testID="overflow-menu" role="menu" style={[styles.menu, { top }]}>
         {entries.map((entry) => (
           <Pressable
@@ -335,6 +334,13 @@ function OverflowMenu({
           </Pressable>
         ))}
       </View>
+      {/* After the menu and out of the tab order: the keyboard lands on the first entry. */}
+      <Pressable
+        testID="menu-backdrop"
+        focusable={false}
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
     </Modal>
   );
 }
@@ -381,6 +387,7 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16 },
   menu: {
     position: 'absolute',
+    zIndex: 1,
     right: 8,
     minWidth: 180,
     backgroundColor: '#fff',

@@ -128,12 +128,7 @@ export function TirageView(): React.JSX.Element {
   const code = lotteryCode(lotteryRef);
   return (
     <View style={styles.screen} testID="tirage-view">
-      <ScrollView contentContainerStyle={styles.column} testID="tirage-scroll">
-        <LotterySection code={code} />
-        {/* Sponsored-ad slot: takes no room until an ad is there. */}
-        <View testID="sponsored-ad-slot" />
-        <OtherLotteries currentCode={code} />
-      </ScrollView>
+      {/* First in reading order, so screen readers and keyboards meet the current lottery first. */}
       <Pressable
         style={styles.pinned}
         onPress={changeLottery}
@@ -143,6 +138,12 @@ export function TirageView(): React.JSX.Element {
       >
         <LotteryLabel lotteryRef={lotteryRef} elevation={7} showStar />
       </Pressable>
+      <ScrollView contentContainerStyle={styles.column} testID="tirage-scroll">
+        <LotterySection code={code} />
+        {/* Sponsored-ad slot: takes no room until an ad is there. */}
+        <View testID="sponsored-ad-slot" />
+        <OtherLotteries currentCode={code} />
+      </ScrollView>
       <SelectLotteryHost />
     </View>
   );
@@ -151,7 +152,7 @@ export function TirageView(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { paddingTop: COLUMN_TOP },
-  pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
+  pinned: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   spinner: { alignSelf: 'center', padding: 10 },
   noData: { textAlign: 'center', padding: 10 },
 });
