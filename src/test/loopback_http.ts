@@ -44,6 +44,22 @@ function record(req: IncomingMessage): Promise<RecordedRequest> {
   });
 }
 
+/** Starts `server` on a free loopback port; `close` also drops the connections still open. */
+async function listenOnLoopback(
+  server: Server,
+): Promise<{ origin: string; close(): Promise<void> }> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
 export async function startLoopbackServer(): Promise<LoopbackServer> {
   const state: Omit<LoopbackServer, 'close' | 'origin'> = {
     requests: [],
@@ -59,16 +75,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       res.end(body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return Object.assign(state, {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  });
+  return Object.assign(state, await listenOnLoopback(server));
 }
 
 /** A loopback origin on which nothing listens: the port of a server that was just closed. */
@@ -104,14 +111,5 @@ export async function startStallingServer(mode: 'silent' | 'halfway'): Promise<S
       res.write('[{"id":');
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return Object.assign(state, {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  });
+  return Object.assign(state, await listenOnLoopback(server));
 }
