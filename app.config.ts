@@ -21,6 +21,8 @@ const config: ExpoConfig = {
   android: {
     package: androidPackage,
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON || './google-services.json',
+    // From Android 13 no notification shows unless the app holds this and asks for it at start.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     name: 'Orvanel',

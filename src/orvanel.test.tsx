@@ -37,7 +37,7 @@ jest.mock('./orvanel_services', () => ({
     getUniqueId: async () => 'client-1',
     log: () => {},
     delay: async () => {},
-    isIos: false,
+    asksNotificationPermission: false,
   }),
 }));
 

@@ -1,6 +1,6 @@
 // The platform's services behind the main screen's start-up.
 import type { StartupServices } from './orvanel_startup';
-import { isIosPlatform } from './orvanel_startup';
+import { asksNotificationPermission } from './orvanel_startup';
 import { getAuthService } from './services/auth';
 import { obtainInAppMessaging } from './services/in_app_messaging';
 import { getMessagingService } from './services/messaging';
@@ -38,6 +38,6 @@ export function platformStartupServices(): StartupServices {
     getUniqueId: () => Session.getUniqueId(),
     log: (line) => console.log(line),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    isIos: isIosPlatform(),
+    asksNotificationPermission: asksNotificationPermission(),
   };
 }

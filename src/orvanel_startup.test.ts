@@ -1,4 +1,9 @@
-import { initPlugin, startMainScreenServices, type StartupServices } from './orvanel_startup';
+import {
+  asksNotificationPermission,
+  initPlugin,
+  startMainScreenServices,
+  type StartupServices,
+} from './orvanel_startup';
 import type { RatingPrompt } from './services/rating_prompt';
 import type { TrackingStatus } from './services/tracking.types';
 import { Session } from './utils/Session';
@@ -43,7 +48,7 @@ function recordingServices(
     getUniqueId: async () => 'id-1',
     log: (line) => calls.push(`log:${line}`),
     delay: async (ms) => void calls.push(`wait:${ms}`),
-    isIos: false,
+    asksNotificationPermission: false,
     ...rest,
   };
 }
@@ -115,10 +120,27 @@ describe('startMainScreenServices', () => {
     expect(calls).not.toContain('rating');
   });
 
-  it('on iOS logs the permission answer', async () => {
-    const calls: string[] = [];
-    startMainScreenServices(recordingServices(calls, { isIos: true }), screenStub(calls));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toContain('log:User granted provisional permission');
-  });
+  it.each([
+    ['iOS', 'ios', '17.4', true],
+    ['Android 13', 'android', 33, true],
+    ['Android 14', 'android', 34, true],
+    ['Android 12', 'android', 32, false],
+    ['the browser', 'web', '', false],
+  ])(
+    'on %s asks for the notification permission: %p, and only logs the answer',
+    async (_, os, version, asks) => {
+      const calls: string[] = [];
+      const services = recordingServices(calls, {
+        asksNotificationPermission: asksNotificationPermission(os, version),
+      });
+      services.messaging.requestPermission = async () => {
+        calls.push('permission');
+        return 'provisional';
+      };
+      startMainScreenServices(services, screenStub(calls));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls.includes('permission')).toBe(asks);
+      expect(calls.includes('log:User granted provisional permission')).toBe(asks);
+    },
+  );
 });

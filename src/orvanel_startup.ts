@@ -22,7 +22,8 @@ export interface StartupServices {
   getUniqueId(): Promise<string>;
   log(line: string): void;
   delay(ms: number): Promise<void>;
-  isIos: boolean;
+  /** Whether the platform wants the notification permission asked at run time. */
+  asksNotificationPermission: boolean;
 }
 
 /** What the start-up asks of the screen. */
@@ -62,7 +63,7 @@ export async function iOSPermission(services: StartupServices): Promise<void> {
 }
 
 export async function firebaseCloudMessagingListeners(services: StartupServices): Promise<void> {
-  if (services.isIos) {
+  if (services.asksNotificationPermission) {
     iOSPermission(services).catch((error: unknown) =>
       services.log(`Notification permission failed: ${String(error)}`),
     );
@@ -117,4 +118,17 @@ export function startMainScreenServices(
   offerRating(services, screen).catch(report('Rating prompt'));
 }
 
-export const isIosPlatform = (): boolean => Platform.OS === 'ios';
+/** Android API level from which an app must ask for POST_NOTIFICATIONS to show any notification. */
+export const ANDROID_NOTIFICATION_PERMISSION_API = 33;
+
+/**
+ * iOS always asks for the notification permission; so does Android 13 and later, where an app
+ * that does not ask never shows a notification. Elsewhere there is nothing to ask.
+ */
+export function asksNotificationPermission(
+  os: string = Platform.OS,
+  version: string | number = Platform.Version,
+): boolean {
+  if (os === 'ios') return true;
+  return os === 'android' && Number(version) >= ANDROID_NOTIFICATION_PERMISSION_API;
+}

@@ -9,6 +9,8 @@ import {
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import { config } from '../config';
 import { createLocalMessaging } from './messaging_local';
 import type { MessagingService, NotificationPermission } from './messaging.types';
@@ -19,6 +21,9 @@ const firebaseMessaging: MessagingService = {
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
   unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
   async requestPermission(): Promise<NotificationPermission> {
+    // Android asks through the system's own run-time permission (13 and later; start-up asks on
+    // no earlier version); Firebase asks on iOS.
+    if (Platform.OS === 'android') return requestAndroidNotificationPermission();
     const status = await requestPermission(getMessaging(), {
       alert: true,
       badge: true,
@@ -34,6 +39,14 @@ const firebaseMessaging: MessagingService = {
   },
   getToken: () => getToken(getMessaging()),
 };
+
+/** POST_NOTIFICATIONS, declared in the Android build; only a grant lets notifications show. */
+export async function requestAndroidNotificationPermission(): Promise<NotificationPermission> {
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+  );
+  return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'other';
+}
 
 let instance: MessagingService | undefined;
 

@@ -205,6 +205,27 @@ describe('TirageView', () => {
     log.mockRestore();
   });
 
+  it('offers the notification prompt after a change, never for New York or an opted-in lottery', async () => {
+    await show();
+    const choose = async (code: string) => {
+      fireEvent.press(screen.getByTestId('pinned-lottery-label'));
+      await act(async () => {});
+      fireEvent.press(screen.getByTestId(`lottery-option-${code}`));
+      await act(async () => {});
+    };
+    await choose('florida');
+    expect(screen.getByTestId('notification-prompt-message')).toHaveTextContent(
+      'To not miss the results, activate the notifications for Florida',
+    );
+    fireEvent.press(screen.getByTestId('notification-prompt-no'));
+    await choose('newyork');
+    expect(screen.queryByTestId('notification-prompt')).toBeNull();
+    await (await openPreferences()).setBool('florida', true);
+    await choose('florida');
+    expect(pinnedName()).toHaveTextContent('Florida');
+    expect(screen.queryByTestId('notification-prompt')).toBeNull();
+  });
+
   it.each([
     ['dismissing the chooser', () => fireEvent.press(screen.getByTestId('lottery-sheet-backdrop'))],
     [

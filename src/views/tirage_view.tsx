@@ -11,6 +11,7 @@ import { a11yPhrases } from '../utils/a11y_phrases';
 import { useLiveQuery } from '../utils/live_cloud';
 import { DEFAULT_LOTTERY, Session } from '../utils/Session';
 import { useLocale } from '../utils/useLocale';
+import { DialogNotificationHost, offerNotificationPrompt } from '../widgets/DialogNotification';
 import { LotteryLabel } from '../widgets/LotteryLabel';
 import { lotteryCode, lotteryRefOf } from '../widgets/lottery_logo';
 import { SelectLottery, SelectLotteryHost } from '../widgets/SelectLottery';
@@ -117,9 +118,14 @@ export function TirageView(): React.JSX.Element {
       } catch (error) {
         console.log(`The lottery choice was not stored: ${String(error)}`);
       }
+      if (!mounted.current) return;
       // The session holds the choice even when the store failed to keep it, and the other tabs
       // read it there: the draws tab follows it too, so that every tab shows the same lottery.
-      if (mounted.current) setLotteryRef(lotteryRefOf(Session.defaultLottery ?? chosen.id));
+      setLotteryRef(lotteryRefOf(Session.defaultLottery ?? chosen.id));
+      await offerNotificationPrompt(chosen);
+    } catch (error) {
+      // An opt-in that cannot be read offers no prompt; nothing is shown.
+      console.log(`No notification prompt: ${String(error)}`);
     } finally {
       changing.current = false;
     }
@@ -145,6 +151,7 @@ export function TirageView(): React.JSX.Element {
         <OtherLotteries currentCode={code} />
       </ScrollView>
       <SelectLotteryHost />
+      <DialogNotificationHost />
     </View>
   );
 }

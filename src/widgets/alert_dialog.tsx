@@ -1,0 +1,93 @@
+// The frame of an alert dialog: a dimmed surround, a card with a title, a message and buttons
+// at its end. A tap on the surround and the back action close it as `onDismiss` says.
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme';
+
+export interface DialogAction {
+  label: string;
+  /** A flat button takes the dark primary colour for its text; a raised one is filled with it. */
+  kind: 'flat' | 'raised';
+  testID: string;
+  onPress(): void;
+}
+
+export interface AlertDialogProps {
+  title: string;
+  message: string;
+  actions: DialogAction[];
+  /** What a screen reader says for the surround, which closes the dialog. */
+  dismissLabel: string;
+  onDismiss(): void;
+  /** The card's test id; the message is that id followed by "-message", the surround "-barrier". */
+  testID: string;
+}
+
+export function AlertDialog({
+  title,
+  message,
+  actions,
+  dismissLabel,
+  onDismiss,
+  testID,
+}: AlertDialogProps): React.JSX.Element {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label={title}>
+      <View style={styles.barrier}>
+        <Pressable
+          testID={`${testID}-barrier`}
+          role="button"
+          aria-label={dismissLabel}
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+        />
+        <View testID={testID} style={styles.dialog}>
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+          <Text testID={`${testID}-message`} style={styles.message}>
+            {message}
+          </Text>
+          <View style={styles.actions}>
+            {actions.map(({ label, kind, testID: id, onPress }) => (
+              <Pressable
+                key={id}
+                testID={id}
+                role="button"
+                onPress={onPress}
+                style={[styles.button, kind === 'raised' && styles.raised]}
+              >
+                <Text style={kind === 'raised' ? styles.raisedText : styles.flatText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: { backgroundColor: '#fff', borderRadius: 4, padding: 24, elevation: 24 },
+  title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
+  message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', marginBottom: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  button: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 2 },
+  raised: {
+    backgroundColor: theme.primaryDark,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.24,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  flatText: { color: theme.primaryDark, fontSize: 14, fontWeight: '500' },
+  raisedText: { color: '#fff', fontSize: 14, fontWeight: '500' },
+});

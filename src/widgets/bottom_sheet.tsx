@@ -1,0 +1,89 @@
+// The frame of a modal bottom sheet: a dimmed backdrop that closes it, a handle, a drag down
+// that closes it, and the back action closing it.
+import React, { useMemo, useState } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+/** A drag of this many units down closes the sheet. */
+const DISMISS_DRAG = 80;
+
+export interface BottomSheetProps {
+  /** What the backdrop says to a screen reader: how to close the sheet. */
+  closeLabel: string;
+  /** The name a screen reader gives the sheet's dialog. */
+  label?: string;
+  /** The sheet's test id; its backdrop is that id followed by "-backdrop". */
+  testID: string;
+  onClose(): void;
+  children: React.ReactNode;
+}
+
+export function BottomSheet({
+  closeLabel,
+  label,
+  testID,
+  onClose,
+  children,
+}: BottomSheetProps): React.JSX.Element {
+  const [drag] = useState(() => new Animated.Value(0));
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > DISMISS_DRAG) onClose();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+      }),
+    [drag, onClose],
+  );
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} aria-label={label}>
+      <View style={styles.root}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          role="button"
+          aria-label={closeLabel}
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        <Animated.View
+          testID={testID}
+          style={[styles.sheet, { transform: [{ translateY: drag }] }]}
+          {...pan.panHandlers}
+        >
+          <View style={styles.handle} />
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    maxHeight: '70%',
+    paddingBottom: 8,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#BDBDBD',
+    marginVertical: 8,
+  },
+});
