@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expect, test, type StackFixture } from './fixtures';
+import { expectTouchTargets } from './touch_targets';
 
 const TOKEN = 'e2e-notify-token';
 const SHOTS = process.env.E2E_SCREENSHOTS_DIR ?? '/tmp';
@@ -83,6 +84,7 @@ test('choosing another lottery offers the prompt; "Oui" joins its French topic o
   );
   await expect(prompt.getByRole('button')).toHaveText(['Non', 'Oui']);
   await expectAccessible(page, 'the notification prompt');
+  await expectTouchTargets(page, 'the notification prompt', '[data-testid="notification-prompt"]');
   await page.screenshot({ path: `${SHOTS}/notify-prompt.png` });
 
   await dialog.getByRole('button', { name: 'Oui' }).click();
@@ -134,6 +136,7 @@ test('the sheet lists every active lottery; New York stays on, and a switch flip
   expect(names).toEqual(['Florida', 'Georgia', 'New York, toujours activées', 'Texas']);
   await expect(page.getByRole('dialog', { name: 'Notifications' })).toBeVisible();
   await expectAccessible(page, 'the notification sheet');
+  await expectTouchTargets(page, 'the notification sheet', '[data-testid="notification-sheet"]');
   await page.screenshot({ path: `${SHOTS}/notify-sheet.png` });
 
   const newyork = sheet.getByRole('switch', { name: 'New York, toujours activées' });

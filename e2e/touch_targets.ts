@@ -5,7 +5,8 @@ import { expect } from '@playwright/test';
 
 export const MIN_TARGET_PX = 44;
 
-const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="menuitem"], [role="link"]';
+const CONTROLS =
+  'button, a[href], [role="button"], [role="tab"], [role="menuitem"], [role="link"], [role="switch"]';
 
 /** The visible controls under `selector` (the whole page by default) smaller than 44 px a side. */
 export async function smallTouchTargets(page: Page, selector = 'body'): Promise<string[]> {

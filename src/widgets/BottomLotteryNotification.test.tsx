@@ -18,7 +18,8 @@ jest.mock('../services/messaging', () => ({ getMessagingService: () => mockMessa
 
 let cloud: FakeQueryCloud;
 const stored = async (code: string) => (await openPreferences()).getBool(code);
-const switchOf = (code: string) => screen.getByTestId(`lottery-switch-${code}`);
+const switchOf = (code: string) => screen.getByTestId(`lottery-notification-${code}`);
+const isOn = (code: string): unknown => switchOf(code).props.accessibilityState?.checked;
 
 beforeEach(async () => {
   resetSessionForTests();
@@ -46,8 +47,8 @@ async function openSheet() {
   return { closed: async () => (await settle(), closed) };
 }
 
-async function flip(code: string, value: boolean) {
-  fireEvent(switchOf(code), 'valueChange', value);
+async function flip(code: string) {
+  fireEvent.press(switchOf(code));
   await act(settle);
 }
 
@@ -61,9 +62,7 @@ describe('the notification sheet', () => {
       'lottery-notification-georgia',
       'lottery-notification-newyork',
     ]);
-    expect(
-      [switchOf('florida'), switchOf('georgia'), switchOf('newyork')].map((s) => s.props.value),
-    ).toEqual([false, true, true]);
+    expect(['florida', 'georgia', 'newyork'].map(isOn)).toEqual([false, true, true]);
     const logos = screen.UNSAFE_getAllByType(Image).map((i) => JSON.stringify(i.props.source));
     expect(logos[0]).toBe(JSON.stringify({ uri: 'http://x/fl.png' }));
     expect(logos[1]).toContain('placeholder_logo.png');
@@ -86,8 +85,8 @@ describe('the notification sheet', () => {
 
   it('the New York switch stays on when flipped: no preference, no topic', async () => {
     await openSheet();
-    await flip('newyork', false);
-    expect(switchOf('newyork').props.value).toBe(true);
+    await flip('newyork');
+    expect(isOn('newyork')).toBe(true);
     expect(await stored('newyork')).toBeNull();
     expect(mockMessaging.calls).toEqual([]);
   });
@@ -95,8 +94,8 @@ describe('the notification sheet', () => {
   it('flipping on shows at once, keeps the choice, then opts in; flipping off opts out of all three', async () => {
     mockMessaging = recordingMessaging({ gated: true });
     await openSheet();
-    fireEvent(switchOf('florida'), 'valueChange', true);
-    expect(switchOf('florida').props.value).toBe(true);
+    fireEvent.press(switchOf('florida'));
+    expect(isOn('florida')).toBe(true);
     await act(settle);
     expect(await stored('florida')).toBe(true);
     while (mockMessaging.open().length > 0) {
@@ -106,8 +105,8 @@ describe('the notification sheet', () => {
     expect(mockMessaging.calls).toEqual(['+florida_en', '-florida_ht', '-florida_fr']);
 
     mockMessaging.calls.length = 0;
-    await flip('florida', false);
-    expect(switchOf('florida').props.value).toBe(false);
+    await flip('florida');
+    expect(isOn('florida')).toBe(false);
     expect(await stored('florida')).toBe(false);
     while (mockMessaging.open().length > 0) {
       mockMessaging.complete();
@@ -119,10 +118,10 @@ describe('the notification sheet', () => {
   it('two quick flips leave the preference at the last value', async () => {
     mockMessaging = recordingMessaging({ gated: true });
     await openSheet();
-    fireEvent(switchOf('georgia'), 'valueChange', true);
-    fireEvent(switchOf('georgia'), 'valueChange', false);
+    fireEvent.press(switchOf('georgia'));
+    fireEvent.press(switchOf('georgia'));
     await act(settle);
-    expect(switchOf('georgia').props.value).toBe(false);
+    expect(isOn('georgia')).toBe(false);
     expect(await stored('georgia')).toBe(false);
     // Both sequences run and may interleave: each has started its first request.
     expect([...mockMessaging.open()].sort()).toEqual(['+georgia_en', '-georgia_en']);
@@ -133,7 +132,7 @@ describe('the notification sheet', () => {
     const prefs = await openPreferences();
     const write = jest.spyOn(prefs, 'setBool').mockRejectedValue(new Error('disk full'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await flip('florida', true);
+    await flip('florida');
     expect(mockMessaging.calls).toEqual([]);
     expect(log).toHaveBeenCalledWith('Opt-in preference of florida: Error: disk full');
     write.mockRestore();

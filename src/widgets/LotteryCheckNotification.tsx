@@ -1,6 +1,6 @@
 // One row of the notification sheet: the lottery's logo and name and the switch of its opt-in.
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CloudDoc } from '../services/cloud';
 import { ALWAYS_ON_LOTTERY, readOptIn } from '../services/lottery_topics';
@@ -18,19 +18,23 @@ export function LotteryCheckNotification({ lottery }: { lottery: CloudDoc }): Re
   const code = lottery.id;
   const alwaysOn = code === ALWAYS_ON_LOTTERY;
   const [optedIn, setOptedIn] = useState(false);
+  // What the switch shows, kept for the next tap even before the redraw.
+  const shown = useRef(false);
   // A flip made before the stored value arrives is newer than it.
   const flipped = useRef(false);
 
   useEffect(() => {
-    let shown = true;
+    let mounted = true;
     optInPreferences()
       .then((prefs) => readOptIn(prefs, code))
       .then((stored) => {
-        if (shown && !flipped.current) setOptedIn(stored);
+        if (!mounted || flipped.current) return;
+        shown.current = stored;
+        setOptedIn(stored);
       })
       .catch(logFailure(`Opt-in preference of ${code}`));
     return () => {
-      shown = false;
+      mounted = false;
     };
   }, [code]);
 
@@ -40,6 +44,7 @@ export function LotteryCheckNotification({ lottery }: { lottery: CloudDoc }): Re
   const onFlip = async (value: boolean) => {
     if (alwaysOn) return;
     flipped.current = true;
+    shown.current = value;
     setOptedIn(value);
     try {
       await (await optInPreferences()).setBool(code, value);
@@ -53,8 +58,17 @@ export function LotteryCheckNotification({ lottery }: { lottery: CloudDoc }): Re
   };
 
   const name = lotteryName(lottery.data);
+  const on = alwaysOn || optedIn;
+  // The whole row is the switch, as on a settings list: a finger-sized target everywhere.
   return (
-    <View style={styles.row} testID={`lottery-notification-${code}`}>
+    <Pressable
+      testID={`lottery-notification-${code}`}
+      role="switch"
+      aria-checked={on}
+      aria-label={alwaysOn ? `${name}, ${notificationPhrases().alwaysOn}` : name}
+      onPress={() => void onFlip(!shown.current)}
+      style={styles.row}
+    >
       <Image
         source={lotteryLogo(lottery.data['logos'])}
         style={styles.logo}
@@ -64,17 +78,10 @@ export function LotteryCheckNotification({ lottery }: { lottery: CloudDoc }): Re
       <Text style={styles.title} numberOfLines={1}>
         {name}
       </Text>
-      <Switch
-        testID={`lottery-switch-${code}`}
-        aria-label={alwaysOn ? `${name}, ${notificationPhrases().alwaysOn}` : name}
-        value={alwaysOn || optedIn}
-        onValueChange={(value) => void onFlip(value)}
-        trackColor={{ false: '#9E9E9E', true: '#7986CB' }}
-        thumbColor={alwaysOn || optedIn ? theme.primaryDark : '#FAFAFA'}
-        // The browser's switch takes the colour of its thumb when on from a prop of its own.
-        {...{ activeThumbColor: theme.primaryDark }}
-      />
-    </View>
+      <View testID={`lottery-switch-${code}`} style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.thumb, on && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -82,4 +89,26 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   logo: { width: 32, height: 32, marginRight: 16 },
   title: { flex: 1, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  track: {
+    width: 36,
+    height: 14,
+    borderRadius: 7,
+    marginHorizontal: 6,
+    backgroundColor: '#9E9E9E',
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: '#7986CB' },
+  thumb: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    marginLeft: -3,
+    backgroundColor: '#FAFAFA',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 1.5,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  thumbOn: { marginLeft: 19, backgroundColor: theme.primaryDark },
 });

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../theme';
+import { MIN_TOUCH_TARGET, theme } from '../theme';
 
 export interface DialogAction {
   label: string;
@@ -79,7 +79,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
   message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', marginBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  button: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 2 },
+  button: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 2,
+  },
   raised: {
     backgroundColor: theme.primaryDark,
     elevation: 2,
