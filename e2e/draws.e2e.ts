@@ -52,12 +52,13 @@ test('the seeded New York section shows its two latest draws, newest first', asy
   // Today's evening draw (the highest rank) above today's midday draw.
   await expect(cards.nth(0).getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Evening');
   await expect(cards.nth(1).getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Midday');
-  const today = new Date();
-  const chip = today.toLocaleDateString('en-US', {
+  // The seeded draws end on New York's today.
+  const chip = new Date().toLocaleDateString('en-US', {
     weekday: 'short',
     month: 'short',
     day: '2-digit',
     year: 'numeric',
+    timeZone: 'America/New_York',
   });
   await expect(cards.nth(0).getByTestId('draw-date')).toHaveText(chip);
   await expect(cards.nth(0).getByTestId('ball')).toHaveCount(3);
@@ -77,7 +78,7 @@ test('a published draw shows at once and pushes the oldest off', async ({ app, s
     isMidday: true,
     date: localYmd(),
   });
-  await expect.poll(() => firstBalls(nySection(app))).toEqual(['number 987', before[0]]);
+  await expect.poll(() => firstBalls(nySection(app))).toEqual(['number 9 8 7', before[0]]);
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(0).getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Midday');
 });
@@ -163,17 +164,17 @@ test('play shows the house ad, then the recorded video', async ({ app }) => {
   app.on('console', (message) => lines.push(message.text()));
   const play = nySection(app).getByTestId('draw-card').first().getByTestId('draw-play');
   await expect(play).toBeVisible();
-  // The icon pulses by a CSS animation: 500 ms each way, forever, at constant speed.
-  const pulse = await play.locator(':scope > div').evaluate((el) => {
-    const style = getComputedStyle(el);
-    return [
-      style.animationName !== 'none',
-      style.animationDuration,
-      style.animationIterationCount,
-      style.animationTimingFunction,
-    ];
-  });
-  expect(pulse).toEqual([true, '1s', 'infinite', 'linear']);
+  // The icon pulses by a Web Animation (no DOM animation events): 500 ms each way, forever,
+  // at constant speed, between 30 and 32 units.
+  const pulse = await play.locator(':scope > div').evaluate((el) =>
+    el.getAnimations().map((a) => {
+      const timing = a.effect?.getTiming();
+      const frames = (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform);
+      return [a.playState, timing?.duration, timing?.iterations, timing?.easing, frames];
+    }),
+  );
+  const small = `scale(${30 / 32})`;
+  expect(pulse).toEqual([['running', 1000, Infinity, 'linear', [small, 'scale(1)', small]]]);
   // The card's ad is ready once the picture has loaded.
   await app.waitForLoadState('networkidle');
   await play.click();

@@ -120,6 +120,45 @@ describe('live stream', () => {
   });
 });
 
+describe("a lottery's time zone", () => {
+  test('is set by its name, canonical, and cleared with nothing or an empty text', () => {
+    expect(office.setLotteryTimeZone('newyork', 'america/new_york').data).toEqual({
+      name: 'New York',
+      rank: 1,
+      active: true,
+      time_zone: 'America/New_York',
+    });
+    for (const clear of [null, '', '  ', undefined]) {
+      office.setLotteryTimeZone('newyork', 'Europe/Paris');
+      expect(office.setLotteryTimeZone('newyork', clear).data).toEqual({
+        name: 'New York',
+        rank: 1,
+        active: true,
+      });
+    }
+  });
+
+  test.each<[string, unknown, RegExp]>([
+    ['a name that is no zone', 'Mars/Olympus', /not a time zone name/],
+    ['a number', 5, /non-empty text/],
+  ])('refuses %s and keeps the old zone', (_case, zone, message) => {
+    office.setLotteryTimeZone('newyork', 'America/New_York');
+    expect(() => office.setLotteryTimeZone('newyork', zone as string)).toThrow(message);
+    expect(store.get('lottery/newyork')?.data.time_zone).toBe('America/New_York');
+    expect(() => office.setLotteryTimeZone('ohio', 'America/New_York')).toThrow(/no lottery/);
+  });
+
+  test("dates a draw published without a date on the lottery's own day", () => {
+    // 02:30 UTC on 16 March is still the 15th in New York.
+    const late = new Backoffice(store, () => new Date(Date.UTC(2024, 2, 16, 2, 30)));
+    office.setLotteryTimeZone('newyork', 'America/New_York');
+    const { date: _none, ...undated } = publish;
+    expect(late.publishDraw(undated).data.date_draw).toBe('2024-03-15');
+    office.setLotteryTimeZone('newyork', 'Asia/Tokyo');
+    expect(late.publishDraw(undated).data.date_draw).toBe('2024-03-16');
+  });
+});
+
 describe('lotteries and draw types', () => {
   test('rename and (de)activate', () => {
     expect(office.renameLottery('newyork', '  New York Lottery ').data.name).toBe(

@@ -4,7 +4,7 @@ import type { CloudDoc } from '../src/services/cloud.types';
 import { parseDocPath, PathError } from './docstore/paths';
 import type { DocumentStore } from './docstore/store';
 import { DataError } from './docstore/values';
-import { localIsoDate } from './seed';
+import { isoDateIn } from './seed';
 
 export const LIVE_PATH = 'links/live_newyork';
 
@@ -24,7 +24,7 @@ export interface PublishDrawInput {
   drawType: string;
   /** Numbers separated by "," with no spaces: "433,30,70". */
   draw: string;
-  /** "yyyy-MM-dd"; today's local date when left out. */
+  /** "yyyy-MM-dd"; today's date in the lottery's time zone (else this machine's) when left out. */
   date?: string;
   isMidday: boolean;
   /** Address of the recorded video of the draw. */
@@ -82,6 +82,16 @@ function requireDate(value: unknown): string {
   throw new BackofficeError('date must be a calendar date yyyy-MM-dd');
 }
 
+/** An IANA time zone name as the platform writes it ("america/new_york" is America/New_York). */
+function requireTimeZone(value: unknown): string {
+  const text = requireText(value, 'timeZone');
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: text }).resolvedOptions().timeZone;
+  } catch {
+    throw new BackofficeError(`timeZone "${text}" is not a time zone name, e.g. America/New_York`);
+  }
+}
+
 /** Runs a store write, turning its refusals (bad path, bad data) into back-office refusals. */
 function storeCall<T>(fn: () => T): T {
   try {
@@ -120,10 +130,13 @@ export class Backoffice {
     const lottery = requireId(input.lottery, 'lottery');
     const drawType = requireId(input.drawType, 'drawType');
     const draw = requireDrawText(input.draw);
-    const date = input.date === undefined ? localIsoDate(this.now()) : requireDate(input.date);
     const isMidday = requireBoolean(input.isMidday, 'isMidday');
     const link = input.link === undefined ? undefined : requireLink(input.link, 'link');
-    this.requireLottery(lottery);
+    const lotteryPath = this.requireLottery(lottery);
+    const date =
+      input.date === undefined
+        ? isoDateIn(this.now(), this.timeZoneOf(lotteryPath))
+        : requireDate(input.date);
     const typePath = this.requireDrawType(lottery, drawType);
     return this.store.batch(() => {
       // The highest numeric rank: a stray non-numeric one must not reset the order.
@@ -155,6 +168,21 @@ export class Backoffice {
     return this.store.get(path) as CloudDoc;
   }
 
+  /**
+   * Sets the lottery's "time_zone" (its draw times are then read there), or clears it with an
+   * empty or absent value (the devices' local time again).
+   */
+  setLotteryTimeZone(code: string, timeZone: string | null | undefined): CloudDoc {
+    const path = this.requireLottery(requireId(code, 'code'));
+    const clear = timeZone === undefined || timeZone === null || timeZone.trim?.() === '';
+    const zone = clear ? undefined : requireTimeZone(timeZone);
+    return this.store.batch(() => {
+      const { time_zone: _old, ...rest } = (this.store.get(path) as CloudDoc).data;
+      this.store.set(path, zone === undefined ? rest : { ...rest, time_zone: zone });
+      return this.store.get(path) as CloudDoc;
+    });
+  }
+
   setDrawTypeActive(code: string, drawTypeId: string, active: boolean): CloudDoc {
     const lottery = requireId(code, 'code');
     this.requireLottery(lottery);
@@ -177,6 +205,17 @@ export class Backoffice {
 
   getDoc(path: string): CloudDoc | null {
     return storeCall(() => this.store.get(path));
+  }
+
+  /** The lottery's "time_zone" when it names a zone this machine knows. */
+  private timeZoneOf(lotteryPath: string): string | undefined {
+    const zone = this.store.get(lotteryPath)?.data.time_zone;
+    if (typeof zone !== 'string' || zone.trim() === '') return undefined;
+    try {
+      return requireTimeZone(zone);
+    } catch {
+      return undefined;
+    }
   }
 
   private requireLottery(code: string): string {

@@ -53,6 +53,12 @@ test.each<[string[], string, Record<string, unknown>]>([
   ],
   [['lottery-active', 'texas', 'false'], 'setLotteryActive', { code: 'texas', active: false }],
   [
+    ['time-zone', 'texas', 'America/Chicago'],
+    'setLotteryTimeZone',
+    { code: 'texas', timeZone: 'America/Chicago' },
+  ],
+  [['time-zone', 'texas'], 'setLotteryTimeZone', { code: 'texas', timeZone: null }],
+  [
     ['drawtype-active', 'newyork', 'take5', 'true'],
     'setDrawTypeActive',
     { code: 'newyork', drawTypeId: 'take5', active: true },
@@ -104,6 +110,8 @@ test.each<[string[], RegExp]>([
   [['rename', 'florida'], /2 arguments, got 1/],
   [['rename', 'florida', 'x', '--midday'], /rename takes no --midday/],
   [['lottery-active', 'texas', 'yes'], /true or false/],
+  [['time-zone'], /LOTTERY/],
+  [['time-zone', 'texas', 'America/Chicago', 'extra'], /LOTTERY/],
   [['drawtype-active', 'newyork', 'true'], /3 arguments/],
   [['set', 'a/b', '{bad'], /as JSON/],
   [['add-news', '[1]'], /JSON object/],

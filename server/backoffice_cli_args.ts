@@ -11,6 +11,8 @@ export const BACKOFFICE_USAGE = `usage: npm run backoffice -- <command> [argumen
                                      (evening and today's date unless told)
   rename LOTTERY NAME                rename a lottery, e.g. rename florida "Florida Lottery"
   lottery-active LOTTERY true|false  offer a lottery in the chooser or not
+  time-zone LOTTERY [ZONE]           set the zone of a lottery's draw times, e.g. time-zone
+                                     newyork America/New_York; without ZONE, clear it
   drawtype-active LOTTERY DRAWTYPE true|false
                                      show a draw type or not
   get PATH                           print a document
@@ -130,6 +132,13 @@ export function parseBackofficeArgs(argv: string[], env: { ORVANEL_URL?: string 
         command: 'setLotteryActive',
         body: { code, active: booleanArg(active, 'active') },
       };
+    }
+    case 'time-zone': {
+      only([]);
+      const [code, timeZone, ...rest] = args;
+      if (code === undefined || rest.length > 0)
+        throw new UsageError('time-zone takes LOTTERY and optionally a ZONE');
+      return { url, command: 'setLotteryTimeZone', body: { code, timeZone: timeZone ?? null } };
     }
     case 'drawtype-active': {
       only([]);

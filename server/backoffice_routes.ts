@@ -13,6 +13,8 @@ export const BACKOFFICE_COMMANDS: Record<string, (office: Backoffice, body: Body
   renameLottery: (office, body) => office.renameLottery(body.code as string, body.name as string),
   setLotteryActive: (office, body) =>
     office.setLotteryActive(body.code as string, body.active as boolean),
+  setLotteryTimeZone: (office, body) =>
+    office.setLotteryTimeZone(body.code as string, body.timeZone as string | null | undefined),
   setDrawTypeActive: (office, body) =>
     office.setDrawTypeActive(
       body.code as string,

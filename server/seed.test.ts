@@ -117,6 +117,7 @@ describe('the other documents', () => {
       rank: 1,
       logos: [`${ORIGIN}/media/logos/newyork.png`],
       active: true,
+      time_zone: 'America/New_York',
     });
   });
 
@@ -147,6 +148,29 @@ describe('the other documents', () => {
       ['take5', false],
     ]);
   });
+});
+
+test("each lottery names its own time zone, and its draws end on that zone's today", () => {
+  // 03:00 UTC on 16 March: still the 15th in New York and Chicago.
+  seed(store, { mediaOrigin: ORIGIN, now: new Date(Date.UTC(2024, 2, 16, 3, 0)) });
+  const zones = Object.fromEntries(
+    store.query({ collection: 'lottery' }).map((doc) => [doc.id, doc.data.time_zone]),
+  );
+  expect(zones).toEqual({
+    florida: 'America/New_York',
+    georgia: 'America/New_York',
+    newyork: 'America/New_York',
+    tennessee: 'America/Chicago',
+    texas: 'America/Chicago',
+  });
+  for (const type of ['lottery/newyork/draws/numbers-win4', 'lottery/texas/draws/pick3']) {
+    const [latest] = store.query({
+      collection: `${type}/draws`,
+      orderBy: { field: 'rank', direction: 'desc' },
+      limit: 1,
+    });
+    expect(latest?.data.date_draw).toBe('2024-03-15');
+  }
 });
 
 test('seedIfEmpty seeds an empty store only', () => {

@@ -15,7 +15,7 @@ const MEDIA_ORIGIN_SETTING = 'media_origin';
 export interface SeedOptions {
   /** Origin the app reaches this server at; logo and video addresses are built on it. */
   mediaOrigin: string;
-  /** "Today" of the seed; the draws end on this local date. */
+  /** "Today" of the seed; each lottery's draws end on this day in its own time zone. */
   now?: Date;
   /** New York results to take the draws from (default: the open-data export). */
   nyResults?: NyResult[];
@@ -27,9 +27,26 @@ export function localIsoDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-function daysBefore(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - days);
+/** "yyyy-MM-dd" of `date`'s day in `zone` (the lottery's own), or on this machine without one. */
+export function isoDateIn(date: Date, zone: string | undefined): string {
+  if (zone === undefined) return localIsoDate(date);
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(date);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
 }
+
+/** The day `days` before `date`'s day in `zone`, "yyyy-MM-dd". */
+function isoDaysBefore(date: Date, days: number, zone: string): string {
+  const [y, m, d] = isoDateIn(date, zone).split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d - days)).toISOString().slice(0, 10);
+}
+
+const NY_TIME_ZONE = 'America/New_York';
 
 interface DrawTypeSeed {
   id: string;
@@ -47,6 +64,8 @@ interface LotterySeed {
   name: string;
   rank?: number;
   active: boolean;
+  /** The lottery's own time zone, in which its draw times are given. */
+  timeZone: string;
   drawTypes: DrawTypeSeed[];
 }
 
@@ -62,6 +81,7 @@ const pick = (
 const OTHER_LOTTERIES: LotterySeed[] = [
   {
     code: 'florida',
+    timeZone: 'America/New_York',
     name: 'Florida',
     rank: 2,
     active: true,
@@ -73,6 +93,7 @@ const OTHER_LOTTERIES: LotterySeed[] = [
   {
     // No rank: offered in the chooser, left out of the ranked list.
     code: 'georgia',
+    timeZone: 'America/New_York',
     name: 'Georgia',
     active: true,
     drawTypes: [
@@ -82,6 +103,7 @@ const OTHER_LOTTERIES: LotterySeed[] = [
   },
   {
     code: 'tennessee',
+    timeZone: 'America/Chicago',
     name: 'Tennessee',
     rank: 3,
     active: false,
@@ -92,6 +114,7 @@ const OTHER_LOTTERIES: LotterySeed[] = [
   },
   {
     code: 'texas',
+    timeZone: 'America/Chicago',
     name: 'Texas',
     rank: 4,
     active: true,
@@ -123,6 +146,7 @@ function seedNewYork(store: DocumentStore, origin: string, today: Date, results:
     rank: 1,
     logos: [logoUrl(origin, 'newyork')],
     active: true,
+    time_zone: NY_TIME_ZONE,
   });
   store.set(`lottery/newyork/draws/${NY_DRAW_TYPE}`, {
     active: true,
@@ -137,7 +161,8 @@ function seedNewYork(store: DocumentStore, origin: string, today: Date, results:
   const video = `${origin}${SAMPLE_VIDEO_PATH}`;
   recent.forEach((result, i) => {
     const daysAgo = recent.length - 1 - i;
-    const date = localIsoDate(daysBefore(today, daysAgo));
+    // Days of New York, where the draws take place.
+    const date = isoDaysBefore(today, daysAgo, NY_TIME_ZONE);
     const withVideo = daysAgo === 0 || daysAgo === 10;
     store.add(draws, {
       rank: 2 * i + 1,
@@ -168,7 +193,7 @@ function seedNewYork(store: DocumentStore, origin: string, today: Date, results:
     rank: 1,
     is_midday: true,
     draw: '5,12,19,27,38',
-    date_draw: localIsoDate(today),
+    date_draw: isoDateIn(today, NY_TIME_ZONE),
   });
 }
 
@@ -178,6 +203,7 @@ function seedOther(store: DocumentStore, origin: string, today: Date, lottery: L
     ...(lottery.rank === undefined ? {} : { rank: lottery.rank }),
     logos: [logoUrl(origin, lottery.code)],
     active: lottery.active,
+    time_zone: lottery.timeZone,
   });
   for (const type of lottery.drawTypes) {
     const typePath = `lottery/${lottery.code}/draws/${type.id}`;
@@ -191,7 +217,7 @@ function seedOther(store: DocumentStore, origin: string, today: Date, lottery: L
     const digit = digitsFrom(typePath);
     let rank = 0;
     for (let daysAgo = OTHER_DRAW_DAYS - 1; daysAgo >= 0; daysAgo--) {
-      const date = localIsoDate(daysBefore(today, daysAgo));
+      const date = isoDaysBefore(today, daysAgo, lottery.timeZone);
       for (const isMidday of [true, false]) {
         const draw = Array.from({ length: type.digits }, () => digit()).join(',');
         store.add(`${typePath}/draws`, {

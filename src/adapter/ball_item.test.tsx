@@ -21,12 +21,13 @@ describe('ballSize', () => {
 
 describe('BallItem', () => {
   it.each([
-    ['12', 35],
-    ['345', 50],
-  ])('draws %p in a circle of diameter %p with a spoken label', (text, size) => {
+    ['12', 35, 'number 12'],
+    ['291', 50, 'number 2 9 1'],
+    ['6789', 50, 'number 6 7 8 9'],
+  ])('draws %p in a circle of diameter %p, spoken as players say it', (text, size, spoken) => {
     Session.locale = { languageCode: 'en' };
     render(<BallItem text={text} />);
-    const ball = screen.getByLabelText(`number ${text}`);
+    const ball = screen.getByLabelText(spoken);
     const style = StyleSheet.flatten(ball.props.style);
     expect(style).toMatchObject({ width: size, height: size, borderRadius: size / 2 });
     expect(style.backgroundColor).toBe('#303F9F');

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { theme } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { Session } from '../utils/Session';
+import { spokenNumber } from '../utils/spoken_numbers';
 
 const GOLD_SHADOW = '#E0C714';
 
@@ -19,7 +20,8 @@ export interface BallItemProps {
 
 export function BallItem({ text }: BallItemProps): React.JSX.Element {
   const size = ballSize(text);
-  const label = `${a11yPhrases(Session.locale?.languageCode).number} ${text}`;
+  // "number 2 9 1": a draw number is said digit by digit, a two-digit lot whole.
+  const label = `${a11yPhrases(Session.locale?.languageCode).number} ${spokenNumber(text)}`;
   return (
     <View style={styles.around}>
       <View

@@ -1,6 +1,10 @@
 // Countdown cases in the process's time zone. The zone test beside this file runs them again
 // under several zones (a process keeps the zone it started with).
+import type { DrawRecord } from '../models/draw_record';
 import { parseYmd } from '../utils/date_patterns';
+import { tickAt } from '../utils/ticker';
+import { midnightIn, readTimeZone } from '../utils/time_zone';
+import { cardFaceAt } from './card_face';
 import {
   countdownAt,
   formatCountdown,
@@ -30,6 +34,9 @@ const local = (y: number, m: number, d: number, h = 0, mn = 0, s = 0, ms = 0) =>
 const ZONE_OFFSETS: Record<string, [number, number]> = {
   UTC: [0, 0],
   'America/New_York': [300, 240],
+  'America/Santo_Domingo': [240, 240],
+  'America/Sao_Paulo': [180, 180],
+  'Europe/Paris': [-60, -120],
   'Asia/Kolkata': [-330, -330],
   'Pacific/Kiritimati': [-840, -840],
   'Pacific/Pago_Pago': [660, 660],
@@ -127,5 +134,94 @@ describe('countdown text', () => {
     ['ht', 'è', '2è 5mn 9s'],
   ])('uses the hour label of %s', (_lang, hour, expected) => {
     expect(formatCountdown({ hours: 2n, minutes: 5n, seconds: 9n }, hour)).toBe(expected);
+  });
+});
+
+describe("with the lottery's time zone", () => {
+  const NY = 'America/New_York';
+  const utc = (y: number, m: number, d: number, h = 0, mn = 0, s = 0) =>
+    BigInt(Date.UTC(y, m - 1, d, h, mn, s)) * 1000n;
+
+  it.each([
+    // 14:30 in New York the day after the draw, whatever the device's zone.
+    ['2021-05-03', '14:30', utc(2021, 5, 4, 18, 30)],
+    ['2021-12-20', '22:30', utc(2021, 12, 22, 3, 30)],
+    // The fixed 24 h + H + M from New York's midnight: across the spring change the wall clock
+    // moves by the hour, as it does for the device's own midnight.
+    ['2021-03-13', '14:30', utc(2021, 3, 13, 5) + 38n * HOUR + 30n * MINUTE],
+  ])('the draw of %p at %p is the same instant everywhere', (drawDate, time, expected) => {
+    expect(nextDrawMicros(drawDate, time, NY)).toBe(expected);
+  });
+
+  it("counts down to New York's draw, gold on New York's date only", () => {
+    const draw: DrawRecord = {
+      is_midday: false,
+      value: '433,30,70',
+      name: 'Numbers / Win 4',
+      draw_date: '2021-05-03',
+      next_time: '22:30',
+    };
+    const next = nextDrawMicros(draw.draw_date, draw.next_time, NY);
+    const at = (ms: number) => cardFaceAt(draw, next, NY, tickAt(new Date(ms)));
+    // 23:59:59 on the 3rd in New York: already the 4th in Paris and Kiritimati.
+    const lastSecond = at(Date.UTC(2021, 4, 4, 3, 59, 59));
+    expect(lastSecond.today).toBe(true);
+    expect(formatCountdown(lastSecond.countdown!, 'h')).toBe('22h 30mn 1s');
+    const afterMidnight = at(Date.UTC(2021, 4, 4, 4, 0, 0));
+    expect(afterMidnight.today).toBe(false);
+    expect(formatCountdown(afterMidnight.countdown!, 'h')).toBe('22h 30mn 0s');
+    expect(at(Date.UTC(2021, 4, 5, 2, 30, 1)).countdown).toBeUndefined();
+  });
+
+  it.each([undefined, '', '   ', 'Mars/Olympus', 'New York', 42, null])(
+    'a "time_zone" of %p is no zone: the device rule holds',
+    (value) => {
+      const zone = readTimeZone(value);
+      expect(zone).toBeUndefined();
+      expect(nextDrawMicros('2021-05-03', '14:30', zone)).toBe(local(2021, 5, 4, 14, 30));
+    },
+  );
+
+  it.each([
+    ['America/New_York', ' America/New_York ', 'America/New_York'],
+    ['Europe/Paris', 'Europe/Paris', 'Europe/Paris'],
+  ])('reads %p', (_name, value, expected) => {
+    expect(readTimeZone(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a plain midnight', '2021-05-03', NY, Date.UTC(2021, 4, 3, 4)],
+    // Clocks jumped from 00:00 to 01:00: the day began at the jump.
+    [
+      'São Paulo, clocks forward at midnight',
+      '2018-11-04',
+      'America/Sao_Paulo',
+      Date.UTC(2018, 10, 4, 3),
+    ],
+    [
+      'Havana, clocks forward at midnight',
+      '2021-03-14',
+      'America/Havana',
+      Date.UTC(2021, 2, 14, 5),
+    ],
+    [
+      'Kiritimati, fourteen hours ahead',
+      '2021-05-03',
+      'Pacific/Kiritimati',
+      Date.UTC(2021, 4, 2, 10),
+    ],
+    [
+      'Chatham, with minutes in its offset',
+      '2021-07-01',
+      'Pacific/Chatham',
+      Date.UTC(2021, 5, 30, 11, 15),
+    ],
+  ])('midnight of %s', (_case, ymd, zone, expected) => {
+    expect(midnightIn(ymd, zone)?.getTime()).toBe(expected);
+  });
+
+  it.each([['2021-02-29'], ['2021-5-3'], ['']])('no midnight for %p', (ymd) => {
+    expect(midnightIn(ymd, NY)).toBeUndefined();
+    expect(nextDrawMicros(ymd, '14:30', NY)).toBeUndefined();
   });
 });

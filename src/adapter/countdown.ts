@@ -1,6 +1,7 @@
 // The countdown of a draw card to the next draw of the same period. All arithmetic is integer
 // arithmetic on microseconds (BigInt), so truncation toward zero is exact at every second.
 import { parseYmd } from '../utils/date_patterns';
+import { midnightIn } from '../utils/time_zone';
 
 export const MICROS_PER_SECOND = 1_000_000n;
 const MICROS_PER_MINUTE = 60n * MICROS_PER_SECOND;
@@ -29,19 +30,29 @@ export function toMicros(date: Date): bigint {
 }
 
 /**
- * The next draw: local midnight of `drawDate` plus a fixed 24 h + H h + M min. It is an elapsed
- * duration, not calendar arithmetic, so across a daylight-saving change the wall-clock time
- * moves by the change. Undefined when either text is malformed.
+ * The next draw: midnight of `drawDate` plus a fixed 24 h + H h + M min. Midnight is the
+ * device's local one, or that of `timeZone` (the lottery's own zone) when one is given. It is an
+ * elapsed duration, not calendar arithmetic, so across a daylight-saving change the wall-clock
+ * time moves by the change. Undefined when either text is malformed.
  */
-export function nextDrawMicros(drawDate: unknown, nextTime: unknown): bigint | undefined {
+export function nextDrawMicros(
+  drawDate: unknown,
+  nextTime: unknown,
+  timeZone?: string,
+): bigint | undefined {
   const time = parseTimeOfDay(nextTime);
   if (time === undefined || typeof drawDate !== 'string') return undefined;
-  let midnight: Date;
-  try {
-    midnight = parseYmd(drawDate);
-  } catch {
-    return undefined;
+  let midnight: Date | undefined;
+  if (timeZone !== undefined) {
+    midnight = midnightIn(drawDate, timeZone);
+  } else {
+    try {
+      midnight = parseYmd(drawDate);
+    } catch {
+      midnight = undefined;
+    }
   }
+  if (midnight === undefined) return undefined;
   return (
     toMicros(midnight) +
     MICROS_PER_DAY +

@@ -1,13 +1,6 @@
 import type { DrawRecord } from '../models/draw_record';
 import { resetSessionForTests, Session, type Language } from '../utils/Session';
-import {
-  ballTexts,
-  cardSpokenSummary,
-  cardTitle,
-  isDrawToday,
-  longDrawDate,
-  shareText,
-} from './draw_card_text';
+import { ballTexts, cardSpokenSummary, cardTitle, longDrawDate, shareText } from './draw_card_text';
 
 const record = (over: Partial<DrawRecord> = {}): DrawRecord => ({
   is_midday: true,
@@ -91,13 +84,19 @@ describe('card texts', () => {
   });
 
   it.each([
-    ['2021-05-04', new Date(2021, 4, 4, 0, 0, 0), true],
-    ['2021-05-04', new Date(2021, 4, 4, 23, 59, 59), true],
-    ['2021-05-04', new Date(2021, 4, 5, 0, 0, 0), false],
-    ['2021-05-04', new Date(2021, 4, 3, 23, 59, 59), false],
-    ['', new Date(2021, 4, 4), false],
-  ])('a draw of %p is today at %p: %p', (drawDate, now, expected) => {
-    expect(isDrawToday(record({ draw_date: drawDate }), now)).toBe(expected);
+    ['short', 'Pick 3', 'Pick 3'],
+    ['at the limit', 'n'.repeat(120), 'n'.repeat(120)],
+    ['one past the limit', 'n'.repeat(121), 'n'.repeat(119) + '…'],
+    [
+      'of tens of thousands of characters',
+      'Win 4 '.repeat(8000),
+      'Win 4 '.repeat(20).slice(0, 119).trimEnd() + '…',
+    ],
+    // Cut between whole characters, never inside a pair of surrogates.
+    ['of emoji', '🎲'.repeat(200), '🎲'.repeat(119) + '…'],
+  ])('a name %s', (_case, name, expected) => {
+    inLanguage('en');
+    expect(cardTitle(record({ name, is_midday: true }))).toBe(`${expected} | Midday`);
   });
 
   it.each([
@@ -113,15 +112,21 @@ describe('card texts', () => {
 
 describe('cardSpokenSummary', () => {
   it.each([
-    ['en', record(), 'Numbers / Win 4, Midday, Monday February 3 2020, numbers 123 45 67'],
+    ['en', record(), 'Numbers / Win 4, Midday, Monday February 3 2020, numbers 1 2 3, 45, 67'],
     [
       'fr',
       record({ is_midday: false }),
-      'Numbers / Win 4, SOIR, Lundi 3 Fév 2020, numéros 123 45 67',
+      'Numbers / Win 4, SOIR, Lundi 3 Fév 2020, numéros 1 2 3, 45, 67',
     ],
-    ['ht', record(), 'Numbers / Win 4, MIDI, Lendi 3 Fev 2020, nimewo 123 45 67'],
+    ['ht', record(), 'Numbers / Win 4, MIDI, Lendi 3 Fev 2020, nimewo 1 2 3, 45, 67'],
     ['en', record({ draw_date: 'x', value: '' }), 'Numbers / Win 4, Midday'],
-    ['en', record({ name: '' }), 'Midday, Monday February 3 2020, numbers 123 45 67'],
+    ['en', record({ name: '' }), 'Midday, Monday February 3 2020, numbers 1 2 3, 45, 67'],
+    // Win 4 as one draw number, each half of it as a two-digit lot.
+    [
+      'en',
+      record({ value: '2914,29,14' }),
+      'Numbers / Win 4, Midday, Monday February 3 2020, numbers 2 9 1 4, 29, 14',
+    ],
   ] as const)('in %s: %p', (language, draw, expected) => {
     inLanguage(language);
     expect(cardSpokenSummary(draw)).toBe(expected);

@@ -1,9 +1,10 @@
 // The texts of a draw card: title, date chip, share text and what a screen reader says.
 import type { DrawRecord } from '../models/draw_record';
 import { a11yPhrases, spokenDate } from '../utils/a11y_phrases';
-import { formatYmd, parseYmd } from '../utils/date_patterns';
+import { parseYmd } from '../utils/date_patterns';
 import { MyTranslations } from '../utils/my_translations';
 import { Session } from '../utils/Session';
+import { spokenNumber } from '../utils/spoken_numbers';
 
 const SHARE_LINE_START = ' '.repeat(24);
 const SHARE_LINE_END = '\n' + ' '.repeat(20);
@@ -28,14 +29,29 @@ export function longDrawDate(record: DrawRecord): string {
   return day === undefined ? '' : Session.parseDate2(day);
 }
 
-/** The bold title: the draw type's name, " | ", the period. */
-export function cardTitle(record: DrawRecord): string {
-  return `${record.name} | ${periodLabel(record)}`;
+/** Longest name a card shows; longer ones end in an ellipsis. */
+export const NAME_MAX_CHARS = 120;
+
+/** `name` cut to NAME_MAX_CHARS characters (whole code points), with an ellipsis when cut. */
+export function clipName(name: string): string {
+  if (name.length <= NAME_MAX_CHARS) return name;
+  const points = Array.from(name);
+  return points.length <= NAME_MAX_CHARS
+    ? name
+    : points
+        .slice(0, NAME_MAX_CHARS - 1)
+        .join('')
+        .trimEnd() + '…';
 }
 
-/** Whether the card is dated on `now`'s local calendar day (it is then tinted gold). */
-export function isDrawToday(record: DrawRecord, now: Date): boolean {
-  return record.draw_date === formatYmd(now);
+/** The bold title: the draw type's name, " | ", the period. */
+export function cardTitle(record: DrawRecord): string {
+  return `${clipName(record.name)} | ${periodLabel(record)}`;
+}
+
+/** Whether the card is dated `today` ("yyyy-MM-dd"); it is then tinted gold. */
+export function isDrawToday(record: DrawRecord, today: string): boolean {
+  return record.draw_date === today;
 }
 
 /** One ball per piece of "value", in order; empty pieces draw no ball. */
@@ -59,14 +75,17 @@ export function shareText(record: DrawRecord, parts: ShareTextParts): string {
   return lines.map((line) => SHARE_LINE_START + line + SHARE_LINE_END).join('');
 }
 
-/** What a screen reader says for the card: Numbers, Midday, Monday February 3 2020, numbers 123 45 67. */
+/**
+ * What a screen reader says for the card: Numbers, Midday, Monday February 3 2020,
+ * numbers 1 2 3, 45, 67 (draw numbers digit by digit, two-digit lots whole).
+ */
 export function cardSpokenSummary(record: DrawRecord): string {
   const language = Session.locale?.languageCode;
   const phrases = a11yPhrases(language);
   const day = drawDay(record);
-  const parts = [record.name, periodLabel(record).trim()];
+  const parts = [clipName(record.name), periodLabel(record).trim()];
   if (day !== undefined) parts.push(spokenDate(day, language));
   const balls = ballTexts(record.value);
-  if (balls.length > 0) parts.push(`${phrases.numbers} ${balls.join(' ')}`);
+  if (balls.length > 0) parts.push(`${phrases.numbers} ${balls.map(spokenNumber).join(', ')}`);
   return parts.filter((part) => part !== '').join(', ');
 }

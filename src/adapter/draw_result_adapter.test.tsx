@@ -39,6 +39,9 @@ const tick = (ms = 1000) =>
     jest.advanceTimersByTime(ms);
   });
 
+/** The countdown as shown; the digits are hidden from the screen reader, which hears the row's label. */
+const countdown = () => screen.getByTestId('countdown', { includeHiddenElements: true });
+
 const allTexts = () =>
   screen.UNSAFE_getAllByType(Text).map((t) => [t.props.children].flat().join(''));
 
@@ -60,21 +63,25 @@ describe('DrawResultAdapter', () => {
     render(<DrawResultAdapter draw={record()} />);
     expect(screen.getByTestId('draw-date')).toHaveTextContent('Mon, May 03, 2021');
     expect(screen.getByTestId('draw-title')).toHaveTextContent('Numbers / Win 4 | Midday');
-    expect(screen.getByText('The next drawing in: ')).toBeTruthy();
-    expect(screen.getByTestId('countdown')).toHaveTextContent('2h 30mn 0s');
+    expect(screen.getByText('The next drawing in: ', { includeHiddenElements: true })).toBeTruthy();
+    expect(countdown()).toHaveTextContent('2h 30mn 0s');
     tick();
-    expect(screen.getByTestId('countdown')).toHaveTextContent('2h 29mn 59s');
+    expect(countdown()).toHaveTextContent('2h 29mn 59s');
     tick(61_000);
-    expect(screen.getByTestId('countdown')).toHaveTextContent('2h 28mn 58s');
+    expect(countdown()).toHaveTextContent('2h 28mn 58s');
+    expect(screen.getByTestId('countdown-row')).toHaveProp(
+      'aria-label',
+      'The next drawing in: 2 hours 28 minutes 58 seconds',
+    );
   });
 
   it('keeps the row half a second past the draw and drops it at the tick a full second past', () => {
     jest.setSystemTime(new Date(2021, 4, 4, 14, 30, 0, 500));
     render(<DrawResultAdapter draw={record()} />);
-    expect(screen.getByTestId('countdown')).toHaveTextContent('0h 0mn 0s');
+    expect(countdown()).toHaveTextContent('0h 0mn 0s');
     tick();
     expect(screen.queryByTestId('countdown-row')).toBeNull();
-    expect(screen.queryByText('The next drawing in: ')).toBeNull();
+    expect(screen.queryByText('The next drawing in: ', { includeHiddenElements: true })).toBeNull();
   });
 
   it('brings the row back for a newer draw record', () => {
@@ -82,7 +89,7 @@ describe('DrawResultAdapter', () => {
     const view = render(<DrawResultAdapter draw={record()} />);
     expect(screen.queryByTestId('countdown-row')).toBeNull();
     view.rerender(<DrawResultAdapter draw={record({ draw_date: '2021-05-04' })} />);
-    expect(screen.getByTestId('countdown')).toHaveTextContent('23h 30mn 0s');
+    expect(countdown()).toHaveTextContent('23h 30mn 0s');
   });
 
   it('is gold on its own day and turns grey after midnight', () => {
@@ -117,7 +124,7 @@ describe('DrawResultAdapter', () => {
   it('speaks the whole result and labels its buttons', () => {
     render(<DrawResultAdapter draw={record({ link: 'http://v/1.mp4' })} />);
     expect(
-      screen.getByLabelText('Numbers / Win 4, Midday, Monday May 3 2021, numbers 123 45 67'),
+      screen.getByLabelText('Numbers / Win 4, Midday, Monday May 3 2021, numbers 1 2 3, 45, 67'),
     ).toBeTruthy();
     expect(screen.getByLabelText('Share this result')).toBeTruthy();
     expect(screen.getByLabelText('Play the video of this draw')).toBeTruthy();
@@ -217,7 +224,7 @@ describe('cards on one clock', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a tick redraws each card once and nothing around them; one card alone redraws alone', () => {
+  it('a tick redraws no more than each card (its countdown row) and nothing around them; one card alone redraws alone', () => {
     jest.setSystemTime(new Date(2021, 4, 4, 12, 0, 0));
     const commits = new Map<string, number>();
     let parentRenders = 0;

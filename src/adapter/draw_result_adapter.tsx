@@ -1,6 +1,6 @@
 // One drawn result on the draws tab: date, draw type and period, the balls, the countdown to
 // the next draw of the same period, and the share and play buttons.
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { config } from '../config';
@@ -9,22 +9,16 @@ import { loadInterstitialAd } from '../services/ads_interstitial';
 import { shareText as openShareSheet } from '../services/share';
 import { MIN_TOUCH_TARGET } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
-import { MyTranslations } from '../utils/my_translations';
 import { Session } from '../utils/Session';
+import { subscribeTick, tickAt, type Tick } from '../utils/ticker';
 import { useLocale } from '../utils/useLocale';
-import { useTick } from '../utils/ticker';
 import { LivePlayerDialog } from '../views/live_player';
 import { Icon } from '../widgets/Icon';
 import { BallItem } from './ball_item';
-import { countdownAt, formatCountdown, nextDrawMicros, toMicros } from './countdown';
-import {
-  ballTexts,
-  cardSpokenSummary,
-  cardTitle,
-  isDrawToday,
-  longDrawDate,
-  shareText,
-} from './draw_card_text';
+import { cardFaceAt, reshapes, type CardFace } from './card_face';
+import { nextDrawMicros } from './countdown';
+import { CountdownRow, type CountdownRowHandle } from './countdown_row';
+import { ballTexts, cardSpokenSummary, cardTitle, longDrawDate, shareText } from './draw_card_text';
 import { InterstitialSlot } from './interstitial_flow';
 import { PlayButton } from './play_button';
 
@@ -55,6 +49,57 @@ function useInterstitialSlot(showArchiveDraw: (link: string) => void): Interstit
 
 export interface DrawResultAdapterProps {
   draw: DrawRecord;
+  /**
+   * The lottery's own time zone (a checked IANA name): the draw's day, its next draw and
+   * "today" are read there. Without one, on the device's local time.
+   */
+  timeZone?: string;
+}
+
+/**
+ * The card's face, worked out at every tick. Only a change of tint or of the row's presence
+ * redraws the card; a new countdown goes to the row, which writes it in place.
+ */
+function useCardFace(
+  draw: DrawRecord,
+  zone: string | undefined,
+  row: React.RefObject<CountdownRowHandle | null>,
+): CardFace {
+  const next = useMemo(
+    () => nextDrawMicros(draw.draw_date, draw.next_time, zone),
+    [draw.draw_date, draw.next_time, zone],
+  );
+  const compute = useCallback(
+    (tick: Tick) => cardFaceAt(draw, next, zone, tick),
+    [draw, next, zone],
+  );
+  const [state, setState] = useState(() => ({ compute, face: compute(tickAt(new Date())) }));
+  let face = state.face;
+  if (state.compute !== compute) {
+    // A new record or zone: its own face from this render on.
+    face = compute(tickAt(new Date()));
+    setState({ compute, face });
+  }
+  // The face last drawn, which each tick compares with.
+  const shown = useRef(face);
+  useEffect(() => {
+    shown.current = face;
+  }, [face]);
+
+  useEffect(
+    () =>
+      subscribeTick((tick) => {
+        const now = compute(tick);
+        if (reshapes(shown.current, now)) {
+          shown.current = now;
+          setState({ compute, face: now });
+        } else if (now.countdown !== undefined) {
+          row.current?.show(now.countdown);
+        }
+      }),
+    [compute, row],
+  );
+  return face;
 }
 
 // The parts below do not change with the time: they are kept between ticks, so a tick redraws
@@ -90,7 +135,7 @@ const CardSummary = memo(function CardSummary({ draw }: PartProps) {
         </View>
       ) : null}
       <View style={styles.gap10} />
-      <Text style={styles.title} testID="draw-title">
+      <Text style={styles.title} testID="draw-title" numberOfLines={2}>
         {cardTitle(draw)}
       </Text>
       <View style={styles.balls} testID="draw-balls">
@@ -132,36 +177,25 @@ const CardActions = memo(function CardActions({
   );
 });
 
-function DrawResultAdapterCard({ draw }: DrawResultAdapterProps): React.JSX.Element {
+function DrawResultAdapterCard({ draw, timeZone }: DrawResultAdapterProps): React.JSX.Element {
   const language = useLocale()?.languageCode;
-  const now = useTick();
+  const row = useRef<CountdownRowHandle>(null);
+  const face = useCardFace(draw, timeZone, row);
   const [archiveLink, setArchiveLink] = useState<string | undefined>(undefined);
   // showArchiveDraw: the recorded video in the player dialog.
   const slot = useInterstitialSlot(setArchiveLink);
   const onPlay = useCallback((link: string) => slot.show(link), [slot]);
 
-  const next = useMemo(() => nextDrawMicros(draw.draw_date, draw.next_time), [draw]);
-  const countdown = next === undefined ? undefined : countdownAt(next, toMicros(now));
-
   return (
     <View
       testID="draw-card"
-      style={[
-        styles.card,
-        { backgroundColor: isDrawToday(draw, now) ? TODAY_TINT : OTHER_DAY_TINT },
-      ]}
+      style={[styles.card, { backgroundColor: face.today ? TODAY_TINT : OTHER_DAY_TINT }]}
     >
       <PeriodPicture isMidday={draw.is_midday} />
       <View style={styles.column}>
         <CardSummary draw={draw} language={language} />
-        {countdown !== undefined ? (
-          <View style={styles.countdownRow} testID="countdown-row">
-            <Text>{MyTranslations.getText('next_draw_date')}</Text>
-            <View style={styles.gap5} />
-            <Text style={styles.bold} testID="countdown">
-              {formatCountdown(countdown, MyTranslations.getText('hour'))}
-            </Text>
-          </View>
+        {face.countdown !== undefined ? (
+          <CountdownRow ref={row} countdown={face.countdown} />
         ) : null}
       </View>
       <CardActions draw={draw} language={language} onPlay={onPlay} />
@@ -176,8 +210,14 @@ function DrawResultAdapterCard({ draw }: DrawResultAdapterProps): React.JSX.Elem
   );
 }
 
-/** The card; it redraws on its own once a second, and when its record changes. */
-export const DrawResultAdapter = memo(DrawResultAdapterCard, (a, b) => sameRecord(a.draw, b.draw));
+/**
+ * The card; it is right at every tick (tint, countdown, row) and redraws only what a tick
+ * changed, and all of it when its record or zone changes.
+ */
+export const DrawResultAdapter = memo(
+  DrawResultAdapterCard,
+  (a, b) => a.timeZone === b.timeZone && sameRecord(a.draw, b.draw),
+);
 
 function sameRecord(a: DrawRecord, b: DrawRecord): boolean {
   return (
@@ -200,7 +240,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pictureImage: { width: 88, height: 88 },
-  column: { alignItems: 'flex-start' },
+  // Clear of the period picture, so a long name ends before it.
+  column: { alignItems: 'flex-start', marginRight: 98 },
   chip: {
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
     borderRadius: 2,
@@ -209,7 +250,6 @@ const styles = StyleSheet.create({
   },
   chipText: { color: '#fff' },
   gap10: { height: 10 },
-  gap5: { width: 5 },
   title: { fontWeight: 'bold' },
   balls: {
     flexDirection: 'row',
@@ -218,15 +258,6 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     paddingVertical: 10,
   },
-  countdownRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    marginTop: 10,
-    marginRight: 10,
-    marginBottom: 10,
-  },
-  bold: { fontWeight: 'bold' },
   // The icons sit where 32-unit buttons 20 from the right and 5 from the bottom would put them.
   actions: {
     position: 'absolute',

@@ -1,7 +1,8 @@
-// Web: the pulse is a CSS animation, so the browser runs it without a React render per frame
-// (the JavaScript animation driver would redraw the button sixty times a second).
-import React from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+// Web: the pulse is a Web Animation on the icon. The browser runs it on its own, sends no
+// animation events through the page (a CSS animation would send one per swing to React's root
+// listener), and it is paused while the button is off screen.
+import React, { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, theme } from '../theme';
 import { Icon } from '../widgets/Icon';
@@ -13,18 +14,48 @@ import {
 } from './play_button.types';
 
 const small = `scale(${SMALL / BIG})`;
+const PULSE: Keyframe[] = [{ transform: small }, { transform: 'scale(1)' }, { transform: small }];
 
-// react-native-web's keyframe style, which React Native's style types do not list.
-const pulseStyle = {
-  animationKeyframes: [
-    { '0%': { transform: small }, '50%': { transform: 'scale(1)' }, '100%': { transform: small } },
-  ],
-  animationDuration: `${2 * HALF_PERIOD_MS}ms`,
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as unknown as ViewStyle;
+// One observer for every play button: a pulse runs only while its button is in view.
+const pulses = new WeakMap<Element, Animation>();
+let observer: IntersectionObserver | undefined;
+
+function visibility(): IntersectionObserver | undefined {
+  if (typeof IntersectionObserver === 'undefined') return undefined;
+  observer ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const pulse = pulses.get(entry.target);
+      if (pulse === undefined) continue;
+      if (entry.isIntersecting) pulse.play();
+      else pulse.pause();
+    }
+  });
+  return observer;
+}
+
+function usePulse(node: React.RefObject<View | null>): void {
+  useEffect(() => {
+    const element = node.current as unknown as HTMLElement | null;
+    if (element === null || typeof element.animate !== 'function') return undefined;
+    const pulse = element.animate(PULSE, {
+      duration: 2 * HALF_PERIOD_MS,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    pulses.set(element, pulse);
+    const watch = visibility();
+    watch?.observe(element);
+    return () => {
+      watch?.unobserve(element);
+      pulses.delete(element);
+      pulse.cancel();
+    };
+  }, [node]);
+}
 
 export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Element {
+  const icon = useRef<View>(null);
+  usePulse(icon);
   return (
     <Pressable
       role="button"
@@ -33,7 +64,7 @@ export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Eleme
       onPress={onPress}
       style={styles.button}
     >
-      <View style={styles.pulse}>
+      <View ref={icon} style={styles.pulse}>
         <Icon name="play-circle-filled" size={BIG} color={theme.primaryDark} />
       </View>
     </Pressable>
@@ -47,6 +78,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Keyframes compile to a CSS rule only through StyleSheet.create.
-  pulse: pulseStyle,
+  pulse: { transform: [{ scale: SMALL / BIG }] },
 });

@@ -1,4 +1,5 @@
-import { subscribeTick, tickSubscriberCount } from './ticker';
+import { subscribeTick, tickAt, tickSubscriberCount, type Tick } from './ticker';
+import * as zones from './time_zone';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -22,15 +23,15 @@ describe('shared ticker', () => {
 
   it('gives every subscriber of a tick the same time, once a second', () => {
     jest.setSystemTime(new Date(2021, 4, 4, 12, 0, 0));
-    const a: Date[] = [];
-    const b: Date[] = [];
-    const stopA = subscribeTick((now) => a.push(now));
-    const stopB = subscribeTick((now) => b.push(now));
+    const a: Tick[] = [];
+    const b: Tick[] = [];
+    const stopA = subscribeTick((tick) => a.push(tick));
+    const stopB = subscribeTick((tick) => b.push(tick));
     jest.advanceTimersByTime(999);
     expect(a).toHaveLength(0);
     jest.advanceTimersByTime(1);
-    expect(a.map((d) => d.getTime())).toEqual([new Date(2021, 4, 4, 12, 0, 1).getTime()]);
-    expect(b).toEqual(a);
+    expect(a.map((t) => t.now.getTime())).toEqual([new Date(2021, 4, 4, 12, 0, 1).getTime()]);
+    expect(b[0]).toBe(a[0]);
     stopA();
     stopB();
   });
@@ -44,5 +45,33 @@ describe('shared ticker', () => {
     expect(other).toBe(2);
     stopOther();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("a tick's today", () => {
+  it.each([
+    [new Date(2021, 4, 4, 0, 0, 0), '2021-05-04'],
+    [new Date(2021, 4, 4, 23, 59, 59, 999), '2021-05-04'],
+    [new Date(2021, 4, 5, 0, 0, 0), '2021-05-05'],
+  ])('on the device at %p is %p', (now, expected) => {
+    expect(tickAt(now).today()).toBe(expected);
+  });
+
+  it.each([
+    // 03:30 UTC: still the evening before in New York, already the morning in Paris.
+    ['America/New_York', '2021-05-03'],
+    ['Europe/Paris', '2021-05-04'],
+    ['Pacific/Kiritimati', '2021-05-04'],
+    ['Pacific/Pago_Pago', '2021-05-03'],
+  ])('in %s', (zone, expected) => {
+    expect(tickAt(new Date(Date.UTC(2021, 4, 4, 3, 30))).today(zone)).toBe(expected);
+  });
+
+  it('is worked out once per tick and zone, however many cards ask', () => {
+    const ymdIn = jest.spyOn(zones, 'ymdIn');
+    const tick = tickAt(new Date(Date.UTC(2021, 4, 4, 3, 30)));
+    for (let i = 0; i < 60; i++) tick.today('America/New_York');
+    expect(ymdIn).toHaveBeenCalledTimes(1);
+    ymdIn.mockRestore();
   });
 });

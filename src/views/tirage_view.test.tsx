@@ -117,7 +117,7 @@ describe('TirageView', () => {
     const balls = section('newyork')
       .getAllByTestId('draw-balls')
       .map((row) => within(row).getAllByTestId('ball')[0]?.props['aria-label']);
-    expect(balls).toEqual(['number 333', 'number 222']);
+    expect(balls).toEqual(['number 3 3 3', 'number 2 2 2']);
   });
 
   it('lists the other lotteries by rank, without the unranked one, inactive ones included', async () => {
@@ -162,7 +162,7 @@ describe('TirageView', () => {
       section('newyork')
         .getAllByTestId('draw-balls')
         .map((row) => within(row).getAllByTestId('ball')[0]?.props['aria-label']);
-    expect(firstBalls()).toEqual(['number 444', 'number 333']);
+    expect(firstBalls()).toEqual(['number 4 4 4', 'number 3 3 3']);
     act(() =>
       cloud.set('lottery/newyork/draws/numbers', {
         active: false,
@@ -261,5 +261,31 @@ describe('TirageView', () => {
     });
     expect(cloud.openWatches()).toBe(0);
     expect(jest.getTimerCount()).toBe(timersBefore);
+  });
+
+  it("counts a lottery's draws in its own time zone once its document names one", async () => {
+    // 12:00 UTC on 4 May 2021 (08:00 in New York): the midday draw of the 4th is next due at
+    // 14:30 New York time on the 5th, 18:30 UTC.
+    jest.setSystemTime(new Date(Date.UTC(2021, 4, 4, 12, 0, 0)));
+    const nyCountdowns = () =>
+      section('newyork')
+        .getAllByTestId('countdown', { includeHiddenElements: true })
+        .map((node) => [node.props.children].flat().join(''));
+    const ny = { name: 'New York', rank: 1, logos: null, active: true };
+    await show();
+    const deviceRule = nyCountdowns();
+    // Only the draw of the 4th is still ahead; the older one's row is gone.
+    expect(deviceRule).toHaveLength(1);
+    act(() => cloud.set('lottery/newyork', { ...ny, time_zone: 'America/New_York' }));
+    const midday4 = new Date(Date.UTC(2021, 4, 5, 18, 30)).getTime() - Date.now();
+    expect(nyCountdowns()).toEqual([
+      `${Math.floor(midday4 / 3_600_000)}h ${Math.floor(midday4 / 60_000) % 60}mn 0s`,
+    ]);
+    // Florida names no zone and keeps the device's time.
+    expect(
+      section('florida').getAllByTestId('countdown', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    act(() => cloud.set('lottery/newyork', { ...ny, time_zone: '' }));
+    expect(nyCountdowns()).toEqual(deviceRule);
   });
 });

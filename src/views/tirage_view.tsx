@@ -8,8 +8,9 @@ import { buildDrawRecord, drawLimit } from '../models/draw_record';
 import type { CloudDoc } from '../services/cloud';
 import { theme } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
-import { useLiveQuery } from '../utils/live_cloud';
+import { useLiveDoc, useLiveQuery } from '../utils/live_cloud';
 import { DEFAULT_LOTTERY, Session } from '../utils/Session';
+import { readTimeZone } from '../utils/time_zone';
 import { useLocale } from '../utils/useLocale';
 import { DialogNotificationHost, offerNotificationPrompt } from '../widgets/DialogNotification';
 import { LotteryLabel } from '../widgets/LotteryLabel';
@@ -21,8 +22,10 @@ const COLUMN_TOP = 55;
 /** One draw type's latest draws, most recent first, one card each. */
 const DrawTypeBlock = memo(function DrawTypeBlock({
   drawType,
+  timeZone,
 }: {
   drawType: CloudDoc;
+  timeZone: string | undefined;
 }): React.JSX.Element {
   const draws = useLiveQuery({
     collection: `${drawType.path}/draws`,
@@ -36,7 +39,11 @@ const DrawTypeBlock = memo(function DrawTypeBlock({
   return (
     <View testID={`draw-type-${drawType.id}`}>
       {draws.value.map((draw) => (
-        <DrawResultAdapter key={draw.id} draw={buildDrawRecord(draw.data, drawType.data)} />
+        <DrawResultAdapter
+          key={draw.id}
+          draw={buildDrawRecord(draw.data, drawType.data)}
+          timeZone={timeZone}
+        />
       ))}
     </View>
   );
@@ -48,14 +55,19 @@ const LotterySection = memo(function LotterySection({ code }: { code: string }):
     collection: `lottery/${code}/draws`,
     where: { field: 'active', equals: true },
   });
+  // The lottery's own time zone, when its document names one (the same live document as its label).
+  const lottery = useLiveDoc(`lottery/${code}`);
+  const timeZone =
+    lottery.status === 'ready' ? readTimeZone(lottery.value?.data['time_zone']) : undefined;
   let content: React.ReactNode;
-  if (drawTypes.status === 'loading') {
+  // The cards wait for the zone, so no countdown shows a wrong time first.
+  if (drawTypes.status === 'loading' || lottery.status === 'loading') {
     content = <ActivityIndicator style={styles.spinner} color={theme.primaryDark} />;
   } else if (drawTypes.status === 'failed') {
     content = <Text style={styles.noData}>No data!</Text>;
   } else {
     content = drawTypes.value.map((drawType) => (
-      <DrawTypeBlock key={drawType.id} drawType={drawType} />
+      <DrawTypeBlock key={drawType.id} drawType={drawType} timeZone={timeZone} />
     ));
   }
   return <View testID={`lottery-section-${code}`}>{content}</View>;

@@ -1,0 +1,93 @@
+// The draw card's time in a browser far from New York: the countdown and the gold tint follow
+// the lottery's own time zone; without one, the device's. And at midnight the card turns grey.
+import type { Locator, Page } from '@playwright/test';
+
+import { midnightIn, ymdIn } from '../src/utils/time_zone';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+
+// Kiritimati is 19 hours ahead of New York in winter, 18 in summer: most of the day its date
+// is New York's tomorrow.
+const FAR_ZONE = 'Pacific/Kiritimati';
+const NY = 'America/New_York';
+const GOLD = 'rgba(224, 199, 20, 0.33)';
+const GREY = 'rgb(238, 238, 238)';
+
+test.use({ timezoneId: FAR_ZONE });
+
+const cards = (page: Page) => page.getByTestId('lottery-section-newyork').getByTestId('draw-card');
+
+/** "12h 5mn 9s" in seconds. */
+async function secondsLeft(card: Locator): Promise<number> {
+  const text = await card.getByTestId('countdown').innerText();
+  const match = /^(\d+)h (\d+)mn (\d+)s$/.exec(text.trim());
+  if (!match) throw new Error(`not a countdown: "${text}"`);
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+}
+
+/** Seconds from now to the next draw: midnight of `drawDate` in `zone` + 24 h + 22:30. */
+function expectedLeft(drawDate: string, zone: string): number {
+  const midnight = midnightIn(drawDate, zone);
+  if (midnight === undefined) throw new Error(`no midnight for ${drawDate}`);
+  const next = midnight.getTime() + (24 + 22.5) * 3_600_000;
+  return Math.floor((next - Date.now()) / 1000);
+}
+
+const tint = (card: Locator) => card.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+test('counts down to the New York draw in New York time, gold on New York’s date', async ({
+  app,
+  stack,
+}) => {
+  expect(await app.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(FAR_ZONE);
+  // The seeded evening draw of New York's today, at the top.
+  const evening = cards(app).first();
+  const drawDate = ymdIn(new Date(), NY) as string;
+  await expect(evening.getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Evening');
+  await expect(evening.getByTestId('countdown')).toBeVisible();
+  expect(Math.abs((await secondsLeft(evening)) - expectedLeft(drawDate, NY))).toBeLessThanOrEqual(
+    2,
+  );
+  expect(await tint(evening)).toBe(GOLD);
+  // The row tells the screen reader the time in words, and is no live region.
+  const row = evening.getByTestId('countdown-row');
+  await expect(row).toHaveAttribute('role', 'timer');
+  await expect(row).toHaveAttribute(
+    'aria-label',
+    /^The next drawing in: \d+ hours? \d+ minutes? \d+ seconds?$/,
+  );
+  await app.screenshot({ path: '/tmp/cards-far-zone.png' });
+  await expectAccessible(app, 'draws tab, far from New York');
+
+  // Without "time_zone" the device's own midnight holds, as before the field existed.
+  await stack.backoffice('setLotteryTimeZone', { code: 'newyork', timeZone: null });
+  await expect
+    .poll(async () => Math.abs((await secondsLeft(evening)) - expectedLeft(drawDate, FAR_ZONE)))
+    .toBeLessThanOrEqual(2);
+  const deviceToday = ymdIn(new Date(), FAR_ZONE);
+  expect(await tint(evening)).toBe(deviceToday === drawDate ? GOLD : GREY);
+});
+
+test('ticks and turns grey at New York’s midnight', async ({ page, stack }) => {
+  // Shortly before midnight in New York on 20 January 2026 (UTC−5), with a draw of that day.
+  const midnight = Date.UTC(2026, 0, 21, 5, 0, 0);
+  await page.clock.install({ time: midnight - 60_000 });
+  await stack.backoffice('publishDraw', {
+    lottery: 'newyork',
+    drawType: 'numbers-win4',
+    draw: '291,29,14',
+    isMidday: false,
+    date: '2026-01-20',
+  });
+  await page.goto(stack.url);
+  const card = cards(page).first();
+  await expect(card.getByTestId('ball').first()).toHaveAttribute('aria-label', 'number 2 9 1');
+  await page.clock.pauseAt(midnight - 3000);
+  await page.clock.runFor(1000);
+  expect(await tint(card)).toBe(GOLD);
+  // 22:30 New York time on the 21st, 22 h 30 min 2 s away.
+  await expect(card.getByTestId('countdown')).toHaveText('22h 30mn 2s');
+  await page.clock.runFor(2000);
+  await expect(card.getByTestId('countdown')).toHaveText('22h 30mn 0s');
+  await expect.poll(() => tint(card)).toBe(GREY);
+});

@@ -1,0 +1,124 @@
+// The countdown row of a draw card: "The next drawing in: " and the countdown in bold. The card
+// hands it each tick's countdown; the text changes in place and nothing else of the card redraws.
+import React, { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { MyTranslations } from '../utils/my_translations';
+import { Session } from '../utils/Session';
+import { spokenCountdown } from '../utils/spoken_numbers';
+import { formatCountdown, type Countdown } from './countdown';
+import { writeLabelInPlace, writeTextInPlace } from './text_in_place';
+
+export interface CountdownRowHandle {
+  /** Shows `countdown`, touching only the countdown's text and the row's spoken label. */
+  show(countdown: Countdown): void;
+}
+
+export interface CountdownRowProps {
+  countdown: Countdown;
+  ref?: React.Ref<CountdownRowHandle>;
+}
+
+function rowText(countdown: Countdown): string {
+  return formatCountdown(countdown, MyTranslations.getText('hour'));
+}
+
+/** The row as it is spoken: the label, then the time left in words. */
+export function rowLabel(countdown: Countdown): string {
+  const label = MyTranslations.getText('next_draw_date').trim();
+  return `${label} ${spokenCountdown(countdown, Session.locale?.languageCode)}`;
+}
+
+function writeInPlace(text: unknown, row: unknown, countdown: Countdown): boolean {
+  return writeTextInPlace(text, rowText(countdown)) && writeLabelInPlace(row, rowLabel(countdown));
+}
+
+export function CountdownRow({ countdown, ref }: CountdownRowProps): React.JSX.Element {
+  // What React draws: the card's countdown at each of its redraws, or where text cannot be
+  // written in place, the last one shown.
+  const [state, setState] = useState({ given: countdown, shown: countdown });
+  let shown = state.shown;
+  if (state.given !== countdown) {
+    shown = countdown;
+    setState({ given: countdown, shown: countdown });
+  }
+  // The countdown last written in place, newer than what React drew.
+  const written = useRef<Countdown | undefined>(undefined);
+  const rowNode = useRef<View>(null);
+  const textNode = useRef<Text>(null);
+
+  useLayoutEffect(() => {
+    written.current = undefined;
+  }, [countdown]);
+  useLayoutEffect(() => {
+    // A redraw for another reason (the language) draws the older countdown: put the newer back.
+    if (written.current !== undefined)
+      writeInPlace(textNode.current, rowNode.current, written.current);
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(next) {
+        if (writeInPlace(textNode.current, rowNode.current, next)) {
+          written.current = next;
+        } else {
+          written.current = undefined;
+          setState((prev) => ({ ...prev, shown: next }));
+        }
+      },
+    }),
+    [],
+  );
+
+  // A timer is no live region: the label is read when the player reaches the row, never at
+  // every tick.
+  return (
+    <View
+      ref={rowNode}
+      style={styles.row}
+      testID="countdown-row"
+      accessible
+      role="timer"
+      aria-label={rowLabel(shown)}
+      aria-live="off"
+    >
+      <Text style={styles.line} aria-hidden>
+        {MyTranslations.getText('next_draw_date')}
+      </Text>
+      <View style={styles.gap5} />
+      <View style={styles.box}>
+        <Text ref={textNode} style={[styles.line, styles.time]} testID="countdown" aria-hidden>
+          {rowText(shown)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const LINE_HEIGHT = 20;
+
+// Web: the countdown sits in a box of fixed size whose layout is its own, so a new text does
+// not relayout the page. Its width fits "47h 59mn 59s" in bold; a longer text overflows it
+// visibly rather than being cut.
+const webBox = {
+  width: '8em',
+  height: LINE_HEIGHT,
+  contain: 'size layout style',
+} as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: 10,
+    marginRight: 10,
+    marginBottom: 10,
+  },
+  line: { lineHeight: LINE_HEIGHT },
+  gap5: { width: 5 },
+  box: Platform.OS === 'web' ? webBox : {},
+  // Digits of one width, so the text keeps its place as it counts.
+  time: { fontWeight: 'bold', fontVariant: ['tabular-nums'] },
+});
