@@ -5,6 +5,7 @@ import { Image, Modal, Platform } from 'react-native';
 import { InterstitialSlot } from '../adapter/interstitial_flow';
 import { config } from '../config';
 import { recorder } from '../test/full_screen_recorder';
+import { loadNativeComponents } from '../test/load_native_components';
 import { resetSessionForTests, Session } from '../utils/Session';
 import { loadInterstitialAd } from './ads_interstitial.native';
 import type { FullScreenAd, FullScreenCallbacks } from './ads_interstitial.types';
@@ -15,6 +16,9 @@ import {
   loadHouseInterstitial,
   type Prefetch,
 } from './house_interstitial';
+
+// The ad's modal, loaded before the first test starts its clock.
+loadNativeComponents('Image', 'Modal', 'Pressable', 'Text', 'View');
 
 const SRC = config.serviceOrigin + HOUSE_INTERSTITIAL_PATH;
 const DESCRIPTION = 'HouseInterstitialAd(/media/house/interstitial.png)';
