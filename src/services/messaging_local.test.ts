@@ -7,6 +7,8 @@ import { createLocalStack, type LocalStack } from '../../server/app';
 import { TopicRegistry } from '../../server/topics';
 import { nodeFetch } from '../test/node_fetch';
 import { switchAppTopics } from './app_topics';
+import { optInLottery } from './lottery_topics';
+import type { MessagingService } from './messaging.types';
 import { memoryStorage } from '../test/memory_token_storage';
 import { createLocalMessaging, LOCAL_MESSAGING_TOKEN_KEY } from './messaging_local';
 
@@ -105,11 +107,8 @@ describe('topics on the local stack', () => {
     expect(registry.topicsOf(token)).toEqual(['friendly_engage_test']);
   });
 
-  it('switches the app-wide topics to the language in force', async () => {
-    const { messaging } = messagingOn();
-    const token = (await messaging.getToken()) as string;
-    await messaging.subscribeToTopic('orvanel_en');
-    // The switch does not wait for its calls: keep them, to wait for all six here.
+  /** Runs the app-wide switch, which does not wait for its calls, and waits for all six here. */
+  async function switchAndWait(messaging: MessagingService, language: string): Promise<void> {
     const calls: Promise<void>[] = [];
     const kept = <A extends unknown[]>(call: (...args: A) => Promise<void>) => {
       return (...args: A) => {
@@ -125,11 +124,28 @@ describe('topics on the local stack', () => {
         unsubscribeFromTopic: kept(messaging.unsubscribeFromTopic),
       },
       ['en', 'ht', 'fr'],
-      'fr',
+      language,
     );
     expect(calls).toHaveLength(6);
     await Promise.all(calls);
+  }
+
+  it('switches the app-wide topics to the language in force', async () => {
+    const { messaging } = messagingOn();
+    const token = (await messaging.getToken()) as string;
+    await messaging.subscribeToTopic('orvanel_en');
+    await switchAndWait(messaging, 'fr');
     expect(registry.topicsOf(token)).toEqual(['dovover_odud_fr', 'orvanel_fr']);
+  });
+
+  it('a lottery opted in keeps its topic of the old language when the language changes', async () => {
+    const { messaging } = messagingOn();
+    const token = (await messaging.getToken()) as string;
+    await switchAndWait(messaging, 'en');
+    await optInLottery(messaging, ['en', 'ht', 'fr'], async () => 'en', 'florida');
+    await switchAndWait(messaging, 'ht');
+    expect(registry.topicsOf(token)).toEqual(['dovover_odud_ht', 'florida_en', 'orvanel_ht']);
+    expect(registry.list().find((m) => m.token === token)?.topics).toContain('florida_en');
   });
 
   it('rejects a topic the registry refuses, with its reason', async () => {
