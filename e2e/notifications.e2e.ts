@@ -150,7 +150,15 @@ test('the sheet lists every active lottery; New York stays on, and a switch flip
   await expect(florida).not.toBeChecked();
   await expect.poll(() => lotteryTopics(stack)).toEqual([]);
 
-  await sheet.getByRole('switch', { name: 'Georgia' }).click();
+  // By keyboard: the space bar turns Georgia on, Enter off, and the space bar on again.
+  const georgia = sheet.getByRole('switch', { name: 'Georgia' });
+  await georgia.focus();
+  await page.keyboard.press(' ');
+  await expect(georgia).toBeChecked();
+  await page.keyboard.press('Enter');
+  await expect(georgia).not.toBeChecked();
+  await page.keyboard.press(' ');
+  await expect(georgia).toBeChecked();
   await expect.poll(() => lotteryTopics(stack)).toEqual(['georgia_fr']);
 
   // Closed and opened again, the sheet shows the choices kept.

@@ -70,6 +70,15 @@ describe('the notification sheet', () => {
     expect(screen.getByLabelText('Florida')).toBeTruthy();
   });
 
+  it('shows a lottery without a name or logos calmly, its switch named by its code', async () => {
+    cloud.set('lottery/ohio', { active: true });
+    await openSheet();
+    const row = screen.getByLabelText('ohio');
+    expect(row.props.testID).toBe('lottery-notification-ohio');
+    await flip('ohio');
+    expect(await stored('ohio')).toBe(true);
+  });
+
   it('shows a spinner until the lotteries arrive, and "No data!" when their query fails', async () => {
     const pending = createFakeQueryCloud();
     pending.watchQuery = () => () => {};

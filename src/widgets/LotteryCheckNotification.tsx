@@ -57,7 +57,17 @@ export function LotteryCheckNotification({ lottery }: { lottery: CloudDoc }): Re
     sequence.catch(logFailure(`${value ? 'Opt-in to' : 'Opt-out of'} ${code}`));
   };
 
+  const toggle = () => void onFlip(!shown.current);
+  const onKeyDown = (event: { key?: string; preventDefault(): void }) => {
+    if (event.key !== ' ') return;
+    // Not the page's scroll.
+    event.preventDefault();
+    toggle();
+  };
+
   const name = lotteryName(lottery.data);
+  // A lottery without a name shows none, but the switch still needs a name to be spoken.
+  const spoken = name || code;
   const on = alwaysOn || optedIn;
   // The whole row is the switch, as on a settings list: a finger-sized target everywhere.
   return (
@@ -65,8 +75,10 @@ export function LotteryCheckNotification({ lottery }: { lottery: CloudDoc }): Re
       testID={`lottery-notification-${code}`}
       role="switch"
       aria-checked={on}
-      aria-label={alwaysOn ? `${name}, ${notificationPhrases().alwaysOn}` : name}
-      onPress={() => void onFlip(!shown.current)}
+      aria-label={alwaysOn ? `${spoken}, ${notificationPhrases().alwaysOn}` : spoken}
+      onPress={toggle}
+      // In the browser a switch also flips with the space bar (Enter reaches onPress).
+      {...{ onKeyDown }}
       style={styles.row}
     >
       <Image
