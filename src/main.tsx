@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './navigation';
+import { rootLinking, type RootStackParamList } from './navigation';
 import { Orvanel } from './orvanel';
 import { getAdsService } from './services/ads';
 import { initializeFirebase } from './services/firebase_app';
@@ -58,6 +58,7 @@ export function MyApp(): React.JSX.Element {
     <SafeAreaProvider>
       <NavigationContainer
         theme={navigationTheme}
+        linking={rootLinking()}
         documentTitle={{ formatter: () => rootConfig.title }}
       >
         <StatusBar style="light" />

@@ -1,5 +1,6 @@
 // Web: no system review request; "rate" opens the app's store listing in a new tab.
 import { config } from '../config';
+import { playStoreWebPage } from './app_store_page.types';
 import type { StoreReviewService } from './store_review.types';
 
 export type { StoreReviewService } from './store_review.types';
@@ -8,8 +9,7 @@ const storeReview: StoreReviewService = {
   hasSystemReview: async () => false,
   requestSystemReview: async () => {},
   async openStorePage() {
-    const url = `https://play.google.com/store/apps/details?id=${encodeURIComponent(config.store.androidPackage)}`;
-    globalThis.open?.(url, '_blank', 'noopener');
+    globalThis.open?.(playStoreWebPage(config.store.androidPackage), '_blank', 'noopener');
   },
 };
 

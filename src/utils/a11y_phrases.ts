@@ -15,6 +15,9 @@ export interface A11yPhrases {
   closeAd: string;
   closeSheet: string;
   advertisement: string;
+  refresh: string;
+  searchNews: string;
+  clearSearch: string;
 }
 
 const PHRASES: Record<Language, A11yPhrases> = {
@@ -28,6 +31,9 @@ const PHRASES: Record<Language, A11yPhrases> = {
     closeAd: 'Close the ad',
     closeSheet: 'Close the lottery list',
     advertisement: 'Advertisement',
+    refresh: 'Refresh the news',
+    searchNews: 'Search the news',
+    clearSearch: 'Clear the search',
   },
   fr: {
     number: 'numéro',
@@ -39,6 +45,9 @@ const PHRASES: Record<Language, A11yPhrases> = {
     closeAd: 'Fermer la publicité',
     closeSheet: 'Fermer la liste des loteries',
     advertisement: 'Publicité',
+    refresh: 'Actualiser les nouvelles',
+    searchNews: 'Rechercher dans les nouvelles',
+    clearSearch: 'Effacer la recherche',
   },
   ht: {
     number: 'nimewo',
@@ -50,6 +59,9 @@ const PHRASES: Record<Language, A11yPhrases> = {
     closeAd: 'Fèmen piblisite a',
     closeSheet: 'Fèmen lis lotri yo',
     advertisement: 'Piblisite',
+    refresh: 'Rafrechi nouvèl yo',
+    searchNews: 'Chèche nan nouvèl yo',
+    clearSearch: 'Efase rechèch la',
   },
 };
 

@@ -16,6 +16,7 @@ import { DialogNotificationHost, offerNotificationPrompt } from '../widgets/Dial
 import { LotteryLabel } from '../widgets/LotteryLabel';
 import { lotteryCode, lotteryRefOf } from '../widgets/lottery_logo';
 import { SelectLottery, SelectLotteryHost } from '../widgets/SelectLottery';
+import { SponsoredAdSlot } from '../widgets/sponsored_ad_slot';
 
 const COLUMN_TOP = 55;
 
@@ -158,8 +159,8 @@ export function TirageView(): React.JSX.Element {
       </Pressable>
       <ScrollView contentContainerStyle={styles.column} testID="tirage-scroll">
         <LotterySection code={code} />
-        {/* Sponsored-ad slot: takes no room until an ad is there. */}
-        <View testID="sponsored-ad-slot" />
+        {/* A fresh ad fetch on every redraw of the tab; no room until an ad is there. */}
+        <SponsoredAdSlot redraw={{}} />
         <OtherLotteries currentCode={code} />
       </ScrollView>
       <SelectLotteryHost />
