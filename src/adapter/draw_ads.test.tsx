@@ -39,16 +39,59 @@ const WEB_AD: Ads = {
   redirectUrl: 'https://orvanel.example/promo',
   platform: 'WEB',
 };
-const STORE_AD: Ads = { uid: 'house-store-1', mediaUrl: 'x', redirectUrl: 'com.orvanel.partner', platform: 'STORE' };
+const STORE_AD: Ads = {
+  uid: 'house-store-1',
+  mediaUrl: 'x',
+  redirectUrl: 'com.orvanel.partner',
+  platform: 'STORE',
+};
 
 describe('a tap on a sponsored ad', () => {
   it.each([
-    ['a web ad opens its address, then reports', WEB_AD, {}, ['can https://orvanel.example/promo', 'open https://orvanel.example/promo', 'report house-web-1']],
-    ['a web address that cannot open opens nothing and still reports', WEB_AD, { canOpen: false }, ['can https://orvanel.example/promo', 'report house-web-1']],
-    ['a failure while opening ends the tap without a report', WEB_AD, { openFails: true }, ['can https://orvanel.example/promo', 'open https://orvanel.example/promo']],
-    ['a store ad opens the store page with one identifier for both systems and reports without waiting', STORE_AD, {}, ['store com.orvanel.partner com.orvanel.partner', 'report house-store-1']],
-    ['a web ad without an address opens nothing', { uid: 'u', mediaUrl: 'x', platform: 'WEB' }, {}, ['report u']],
-    ['a failed report is only logged', STORE_AD, { reportFails: true }, ['store com.orvanel.partner com.orvanel.partner', 'report house-store-1', 'log Ad click report: Error: offline']],
+    [
+      'a web ad opens its address, then reports',
+      WEB_AD,
+      {},
+      [
+        'can https://orvanel.example/promo',
+        'open https://orvanel.example/promo',
+        'report house-web-1',
+      ],
+    ],
+    [
+      'a web address that cannot open opens nothing and still reports',
+      WEB_AD,
+      { canOpen: false },
+      ['can https://orvanel.example/promo', 'report house-web-1'],
+    ],
+    [
+      'a failure while opening ends the tap without a report',
+      WEB_AD,
+      { openFails: true },
+      ['can https://orvanel.example/promo', 'open https://orvanel.example/promo'],
+    ],
+    [
+      'a store ad opens the store page with one identifier for both systems and reports without waiting',
+      STORE_AD,
+      {},
+      ['store com.orvanel.partner com.orvanel.partner', 'report house-store-1'],
+    ],
+    [
+      'a web ad without an address opens nothing',
+      { uid: 'u', mediaUrl: 'x', platform: 'WEB' },
+      {},
+      ['report u'],
+    ],
+    [
+      'a failed report is only logged',
+      STORE_AD,
+      { reportFails: true },
+      [
+        'store com.orvanel.partner com.orvanel.partner',
+        'report house-store-1',
+        'log Ad click report: Error: offline',
+      ],
+    ],
   ] as const)('%s', async (_case, ad, options, expected) => {
     const { steps, deps } = tapDeps(options);
     const tap = DrawAds._launchURL(ad, deps);
@@ -74,7 +117,9 @@ describe('the sponsored-ad slot', () => {
     expect(next).toBe(2);
 
     await act(async () => fetches[1]!.resolve([{ ...WEB_AD, uid: 'new' }, { ...STORE_AD }]));
-    await act(async () => fetches[0]!.resolve([{ ...WEB_AD, uid: 'old', mediaUrl: 'http://old/p.png' }]));
+    await act(async () =>
+      fetches[0]!.resolve([{ ...WEB_AD, uid: 'old', mediaUrl: 'http://old/p.png' }]),
+    );
     const pictures = screen.getAllByTestId('sponsored-ad-picture');
     expect(pictures).toHaveLength(1);
     expect(pictures[0]!.props.source).toEqual({ uri: WEB_AD.mediaUrl });
@@ -84,7 +129,10 @@ describe('the sponsored-ad slot', () => {
   it.each([
     ['an empty answer', async () => []],
     ['a failed fetch', async () => Promise.reject(new Error('offline'))],
-    ['an ad without a picture', async () => [{ uid: 'u', platform: 'WEB', redirectUrl: 'https://x' }]],
+    [
+      'an ad without a picture',
+      async () => [{ uid: 'u', platform: 'WEB', redirectUrl: 'https://x' }],
+    ],
   ])('%s leaves the slot empty', async (_case, fetchAds: () => Promise<Ads[]>) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     render(<SponsoredAdSlot redraw={{}} fetchAds={fetchAds} />);

@@ -41,7 +41,9 @@ async function launchURL(ad: Ads, deps: AdTapDeps = appDeps()): Promise<void> {
       .openStorePage({ android: target, ios: target })
       .catch((error: unknown) => deps.log(`Store page failed: ${String(error)}`));
   }
-  await deps.reportClick(ad).catch((error: unknown) => deps.log(`Ad click report: ${String(error)}`));
+  await deps
+    .reportClick(ad)
+    .catch((error: unknown) => deps.log(`Ad click report: ${String(error)}`));
 }
 
 export function DrawAds({ ad }: { ad: Ads }): React.JSX.Element | null {

@@ -114,7 +114,11 @@ function drawBlock(
       <View key={key} style={styles.list}>
         {node.children.map((child, index) => {
           if (child.kind !== 'block' || child.tag !== 'li') {
-            return <View key={`${key}.${index}`}>{drawFlow([child], context, `${key}.${index}`, textStyle)}</View>;
+            return (
+              <View key={`${key}.${index}`}>
+                {drawFlow([child], context, `${key}.${index}`, textStyle)}
+              </View>
+            );
           }
           number += 1;
           return (
@@ -193,7 +197,12 @@ const BLOCK_STYLES: Record<BlockTag, ViewStyle> = {
   h2: { marginVertical: 8 },
   h3: { marginVertical: 6 },
   h4: { marginVertical: 6 },
-  blockquote: { marginVertical: 6, paddingLeft: 10, borderLeftWidth: 3, borderLeftColor: '#c5cae9' },
+  blockquote: {
+    marginVertical: 6,
+    paddingLeft: 10,
+    borderLeftWidth: 3,
+    borderLeftColor: '#c5cae9',
+  },
 };
 
 const HEADING_STYLES: Partial<Record<BlockTag, TextStyle>> = {

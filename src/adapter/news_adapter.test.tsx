@@ -35,10 +35,18 @@ describe('a news row', () => {
 
   it('shows the date as written when it is not a date, and a loading row for "loading"', () => {
     const { rerender } = render(
-      <NewsAdapter item={{ title: 'T', dateCreated: 'hier', content: null }} onLinkPress={() => {}} />,
+      <NewsAdapter
+        item={{ title: 'T', dateCreated: 'hier', content: null }}
+        onLinkPress={() => {}}
+      />,
     );
     expect(screen.getByText('hier')).toBeTruthy();
-    rerender(<NewsAdapter item={{ title: 'loading', dateCreated: null, content: null }} onLinkPress={() => {}} />);
+    rerender(
+      <NewsAdapter
+        item={{ title: 'loading', dateCreated: null, content: null }}
+        onLinkPress={() => {}}
+      />,
+    );
     expect(screen.getByTestId('news-loading')).toBeTruthy();
     expect(screen.queryByTestId('news-row')).toBeNull();
   });

@@ -51,7 +51,9 @@ describe('the news request', () => {
   });
 
   it('reads an answer in order and fails on a member of the wrong kind', () => {
-    expect(parseNews('[{"title":"A","content":"<p>a</p>","datecreated":"2025-03-01"},{"title":null}]')).toEqual([
+    expect(
+      parseNews('[{"title":"A","content":"<p>a</p>","datecreated":"2025-03-01"},{"title":null}]'),
+    ).toEqual([
       { title: 'A', content: '<p>a</p>', dateCreated: '2025-03-01' },
       { title: null, content: null, dateCreated: null },
     ]);

@@ -5,7 +5,8 @@ import { openableUrl, UnopenableUrlError, type UrlOpener } from './url_opener.ty
 export type { UrlOpener } from './url_opener.types';
 
 const opener: UrlOpener = {
-  canOpenURL: async (url) => openableUrl(url) !== undefined && typeof globalThis.open === 'function',
+  canOpenURL: async (url) =>
+    openableUrl(url) !== undefined && typeof globalThis.open === 'function',
   async openURL(url) {
     const openable = openableUrl(url);
     if (openable === undefined) throw new UnopenableUrlError(url);

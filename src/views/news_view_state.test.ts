@@ -1,11 +1,20 @@
 import type { NewsModel } from '../models/news_model';
 import { _NewsViewState } from './news_view_state';
 
-const item = (title: string): NewsModel => ({ title, content: `<p>${title}</p>`, dateCreated: '2025-03-01' });
+const item = (title: string): NewsModel => ({
+  title,
+  content: `<p>${title}</p>`,
+  dateCreated: '2025-03-01',
+});
 
 /** A fetcher whose answers the test hands out one by one. */
 function scriptedFetch() {
-  const calls: { search: string; page: number; answer(items: NewsModel[]): void; fail(e: Error): void }[] = [];
+  const calls: {
+    search: string;
+    page: number;
+    answer(items: NewsModel[]): void;
+    fail(e: Error): void;
+  }[] = [];
   const fetch = (search: string, page: number) =>
     new Promise<NewsModel[]>((resolve, reject) => {
       calls.push({ search, page, answer: resolve, fail: reject });
@@ -58,7 +67,10 @@ describe('the news paging', () => {
 
   it.each([
     ['an empty page', (c: (typeof fetcher.calls)[0]) => c.answer([])],
-    ['a failed request', (c: (typeof fetcher.calls)[0]) => c.fail(new TypeError('"title" is not a text'))],
+    [
+      'a failed request',
+      (c: (typeof fetcher.calls)[0]) => c.fail(new TypeError('"title" is not a text')),
+    ],
   ])('%s keeps the page number, so the same page is asked for again', async (_case, end) => {
     state._loadMore();
     fetcher.calls[0]!.answer([item('a')]);

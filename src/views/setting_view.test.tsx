@@ -5,7 +5,12 @@ import { config } from '../config';
 import { createLoggedMessaging } from '../services/messaging.types';
 import { openPreferences } from '../services/preferences';
 import { MyTranslations } from '../utils/my_translations';
-import { PREF_COUNTRY_CODE, PREF_LANGUAGE_CODE, resetSessionForTests, Session } from '../utils/Session';
+import {
+  PREF_COUNTRY_CODE,
+  PREF_LANGUAGE_CODE,
+  resetSessionForTests,
+  Session,
+} from '../utils/Session';
 import { _updateLanguage, SettingView } from './setting_view';
 
 const mockCalls: string[] = [];
@@ -28,11 +33,14 @@ jest.mock('../services/messaging', () => {
   const record = (what: string) => async (topic: string) => void topics.push(`${what} ${topic}`);
   return {
     mockTopics: topics,
-    getMessagingService: () => ({ subscribeToTopic: record('sub'), unsubscribeFromTopic: record('unsub') }),
+    getMessagingService: () => ({
+      subscribeToTopic: record('sub'),
+      unsubscribeFromTopic: record('unsub'),
+    }),
   };
 });
 // The prompt's own saved state says it must not show yet: the entry shows it all the same.
-jest.mock('../orvanel_services', () => ({
+jest.mock('../services/app_rating_prompt', () => ({
   createRatingPrompt: () => ({
     load: async () => void mockCalls.push('rating load'),
     shouldOpenDialog: () => false,
@@ -57,23 +65,31 @@ describe('the language switch', () => {
     ['en', 'ht', 'HT'],
     ['ht', 'fr', 'FR'],
     ['fr', 'en', 'EN'],
-  ] as const)('from %s goes to %s-%s, joining its two topics and leaving the others in order', async (from, to, country) => {
-    Session.locale = { languageCode: from };
-    const messaging = createLoggedMessaging('test');
-    const calls: string[] = [];
-    messaging.subscribeToTopic = async (t) => void calls.push(`sub ${t}`);
-    messaging.unsubscribeFromTopic = async (t) => void calls.push(`unsub ${t}`);
-    const stored = new Promise((resolve) => _updateLanguage(messaging, resolve));
-    // The language is in force at once, before it is stored.
-    expect(Session.locale).toEqual({ languageCode: to, countryCode: country });
-    const all = ['en', 'ht', 'fr'].flatMap((code) =>
-      ['orvanel_', 'dovover_odud_'].map((prefix) => `${code === to ? 'sub' : 'unsub'} ${prefix}${code}`),
-    );
-    expect(calls).toEqual(all);
-    expect(await stored).toEqual({ languageCode: to, countryCode: country });
-    const prefs = await openPreferences();
-    expect([await prefs.getString(PREF_LANGUAGE_CODE), await prefs.getString(PREF_COUNTRY_CODE)]).toEqual([to, country]);
-  });
+  ] as const)(
+    'from %s goes to %s-%s, joining its two topics and leaving the others in order',
+    async (from, to, country) => {
+      Session.locale = { languageCode: from };
+      const messaging = createLoggedMessaging('test');
+      const calls: string[] = [];
+      messaging.subscribeToTopic = async (t) => void calls.push(`sub ${t}`);
+      messaging.unsubscribeFromTopic = async (t) => void calls.push(`unsub ${t}`);
+      const stored = new Promise((resolve) => _updateLanguage(messaging, resolve));
+      // The language is in force at once, before it is stored.
+      expect(Session.locale).toEqual({ languageCode: to, countryCode: country });
+      const all = ['en', 'ht', 'fr'].flatMap((code) =>
+        ['orvanel_', 'dovover_odud_'].map(
+          (prefix) => `${code === to ? 'sub' : 'unsub'} ${prefix}${code}`,
+        ),
+      );
+      expect(calls).toEqual(all);
+      expect(await stored).toEqual({ languageCode: to, countryCode: country });
+      const prefs = await openPreferences();
+      expect([
+        await prefs.getString(PREF_LANGUAGE_CODE),
+        await prefs.getString(PREF_COUNTRY_CODE),
+      ]).toEqual([to, country]);
+    },
+  );
 });
 
 describe('the settings screen', () => {

@@ -5,8 +5,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
-import { createRatingPrompt } from '../orvanel_services';
 import { readVersionName } from '../services/app_info';
+import { createRatingPrompt } from '../services/app_rating_prompt';
 import { switchAppTopics } from '../services/app_topics';
 import { getMessagingService } from '../services/messaging';
 import type { MessagingService } from '../services/messaging.types';
@@ -119,13 +119,17 @@ export function SettingView(): React.JSX.Element {
     <View style={styles.screen} testID="setting-view">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.box}>
-          <Text style={styles.appName} role="heading">
+          <Text style={styles.appName} role="heading" aria-level={2}>
             Orvanel
           </Text>
           <Text style={styles.description}>{text('app_description')}</Text>
         </View>
         <View style={styles.box}>
-          <Entry id="notifications" icon="notifications-active" label={text('label_notification')} />
+          <Entry
+            id="notifications"
+            icon="notifications-active"
+            label={text('label_notification')}
+          />
           <Divider />
           <Entry id="share" icon="share" label={text('share')} onPress={onShare} />
           <Divider />

@@ -1,0 +1,107 @@
+// The settings page in the browser: its own address and the back button, the language cycle
+// followed by the tabs, the cards' dates, the page's language and the topics, the rating dialog.
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { pagesOpenedBy, shot } from './pages';
+
+const TOKEN = 'e2e-settings-token';
+
+const STEPS = [
+  {
+    code: 'ht',
+    draws: 'Tiraj',
+    history: 'Istorik',
+    days: ['Dimanch', 'Lendi', 'Madi', 'Mèkredi', 'Jedi', 'Vandredi', 'Samdi'],
+  },
+  {
+    code: 'fr',
+    draws: 'Tirages',
+    history: 'Historiques',
+    days: ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'],
+  },
+  {
+    code: 'en',
+    draws: 'Draws',
+    history: 'History',
+    days: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+  },
+] as const;
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-entry-1').click();
+  await expect(page.getByTestId('setting-view')).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
+}
+
+test('three taps on the language come back to English; tabs, dates, page language and topics follow', async ({
+  page,
+  stack,
+}) => {
+  await page.addInitScript(
+    (token) => window.localStorage.setItem('local_messaging_token', token),
+    TOKEN,
+  );
+  await page.goto(stack.url);
+  const firstDate = page.getByTestId('lottery-section-newyork').getByTestId('draw-date').first();
+  await expect(firstDate).toBeVisible();
+
+  for (const step of STEPS) {
+    await openSettings(page);
+    await page.getByTestId('setting-language').click();
+    await expect(page.getByTestId('setting-language-value')).toHaveText(step.code);
+    await expect(page.locator('html')).toHaveAttribute('lang', step.code);
+    await shot(page, `settings-${step.code}`);
+    await expectAccessible(page, `the settings page in ${step.code}`);
+
+    await page.goBack();
+    await expect(page).toHaveURL(`${stack.url}/`);
+    await expect(page.getByRole('tab', { name: step.draws })).toBeVisible();
+    await expect(page.getByRole('tab', { name: step.history })).toBeVisible();
+    const today = step.days[new Date().getDay()];
+    await expect(firstDate).toHaveText(new RegExp(`^${today}, `));
+  }
+
+  const topics = async () => {
+    const response = await fetch(`${stack.url}/backoffice/topics`);
+    const { result } = (await response.json()) as { result: { token: string; topics: string[] }[] };
+    return result.find((m) => m.token === TOKEN)?.topics ?? [];
+  };
+  await expect.poll(topics).toEqual(['dovover_odud_en', 'friendly_engage_test', 'orvanel_en']);
+});
+
+test('the settings page has its own address, the back button returns to the main screen', async ({
+  app,
+  stack,
+}) => {
+  await openSettings(app);
+  await expect(app.getByTestId('setting-version-value')).toHaveText('N/A');
+  await app.goBack();
+  await expect(app).toHaveURL(`${stack.url}/`);
+  await expect(app.getByTestId('orvanel')).toBeVisible();
+
+  // An address opened directly shows the page with the main screen beneath it.
+  await app.goto(`${stack.url}/settings`);
+  await expect(app.getByTestId('setting-view')).toBeVisible();
+  await app.getByRole('link', { name: /back/i }).click();
+  await expect(app).toHaveURL(`${stack.url}/`);
+  await expect(app.getByTestId('orvanel')).toBeVisible();
+});
+
+test('the rating dialog opens from the settings, and help opens its page in a new tab', async ({
+  app,
+}) => {
+  await openSettings(app);
+  await app.getByTestId('setting-rate').click();
+  await expect(app.getByTestId('rating-dialog')).toBeVisible();
+  await app.waitForTimeout(400); // the fade-in
+  await shot(app, 'settings-rating-dialog');
+  await expectAccessible(app, 'the rating dialog of the settings');
+  await app.getByTestId('rating-later').click();
+  await expect(app.getByTestId('rating-dialog')).toHaveCount(0);
+
+  const opened = await pagesOpenedBy(app, () => app.getByTestId('setting-help').click());
+  expect(opened).toEqual(['https://orvanel.example/help']);
+});
