@@ -1,5 +1,4 @@
 // The news screen: the maker's news page by page, a search card over the list, a banner below.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useLayoutEffect, useReducer, useState } from 'react';
@@ -19,6 +18,7 @@ import { fetchNews } from '../services/news_feed';
 import { getUrlOpener } from '../services/url_opener';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { useLocale } from '../utils/useLocale';
+import { Icon } from '../widgets/Icon';
 import { _NewsViewState } from './news_view_state';
 
 const LIST_TOP = 60;
@@ -69,7 +69,7 @@ export function NewsView(): React.JSX.Element {
           hitSlop={6}
           style={styles.refresh}
         >
-          <MaterialIcons name="refresh" size={24} color="#fff" />
+          <Icon name="refresh" size={24} color="#fff" />
         </Pressable>
       ),
     });
@@ -116,7 +116,7 @@ function SearchCard({
 }): React.JSX.Element {
   return (
     <View style={styles.searchCard} testID="news-search-card">
-      <MaterialIcons name="search" size={22} color="#616161" style={styles.searchIcon} />
+      <Icon name="search" size={22} color="#616161" style={styles.searchIcon} />
       <TextInput
         testID="news-search"
         style={styles.searchField}
@@ -131,7 +131,7 @@ function SearchCard({
         autoCorrect={false}
       />
       {state.searchText === '' ? (
-        <MaterialIcons
+        <Icon
           name="list"
           size={22}
           color="#616161"
@@ -146,7 +146,7 @@ function SearchCard({
           onPress={() => state.onClear()}
           hitSlop={6}
         >
-          <MaterialIcons name="clear" size={22} color="#616161" style={styles.searchIcon} />
+          <Icon name="clear" size={22} color="#616161" style={styles.searchIcon} />
         </Pressable>
       )}
     </View>

@@ -1,6 +1,5 @@
 // The settings screen: the app's presentation, notifications, share, rate, the language switch,
 // the maker's help, about and privacy pages, and the version. It stores nothing itself.
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import type { Language, Locale } from '../utils/language';
 import { MyTranslations } from '../utils/my_translations';
 import { Session } from '../utils/Session';
 import { useLocale } from '../utils/useLocale';
+import { Icon, type IconName } from '../widgets/Icon';
 import { RatingDialog } from '../widgets/rating_dialog';
 
 /** One tap moves one step along en, ht, fr, en; the country code goes with it. */
@@ -192,7 +192,7 @@ function Entry({
   onPress = () => {},
 }: {
   id: string;
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   value?: string;
   onPress?: () => void;
@@ -204,7 +204,7 @@ function Entry({
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
     >
-      <MaterialIcons name={icon} size={24} color={theme.primaryDark} aria-hidden />
+      <Icon name={icon} size={24} color={theme.primaryDark} aria-hidden />
       <Text style={styles.entryText}>{label}</Text>
       {value !== undefined && (
         <Text style={styles.entryValue} testID={`setting-${id}-value`}>
