@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { pagesOpenedBy, shot } from './pages';
+import { expectTouchTargets } from './touch_targets';
 
 const PAGE_SIZE = 10;
 
@@ -73,6 +74,7 @@ test('the feed shows its first page, pages on at the end of the list and searche
   await expect(rows(app).first()).toContainText('Le tchala mis à jour');
   await expect(app.getByTestId('news-search-clear')).toBeVisible();
   await expectAccessible(app, 'the news feed with a search');
+  await expectTouchTargets(app, 'the news search card', '[data-testid="news-search-card"]');
 
   await search(app, 'nothing matches this');
   await expect(rows(app)).toHaveCount(0);

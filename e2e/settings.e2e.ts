@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { pagesOpenedBy, shot } from './pages';
+import { expectTouchTargets } from './touch_targets';
 
 const TOKEN = 'e2e-settings-token';
 
@@ -55,13 +56,14 @@ test('three taps on the language come back to English; tabs, dates, page languag
     await expect(page.locator('html')).toHaveAttribute('lang', step.code);
     await shot(page, `settings-${step.code}`);
     await expectAccessible(page, `the settings page in ${step.code}`);
+    await expectTouchTargets(page, `the settings page in ${step.code}`);
 
     await page.goBack();
     await expect(page).toHaveURL(`${stack.url}/`);
     await expect(page.getByRole('tab', { name: step.draws })).toBeVisible();
     await expect(page.getByRole('tab', { name: step.history })).toBeVisible();
-    const today = step.days[new Date().getDay()];
-    await expect(firstDate).toHaveText(new RegExp(`^${today}, `));
+    // The card's day is the lottery's own, so any weekday of the language will do.
+    await expect(firstDate).toHaveText(new RegExp(`^(${step.days.join('|')}), `));
   }
 
   const topics = async () => {
@@ -78,6 +80,12 @@ test('the settings page has its own address, the back button returns to the main
 }) => {
   await openSettings(app);
   await expect(app.getByTestId('setting-version-value')).toHaveText('N/A');
+  await app.getByTestId('setting-notifications').click();
+  await expect(app.getByTestId('notification-sheet')).toBeVisible();
+  await shot(app, 'settings-notification-sheet');
+  await expectAccessible(app, 'the notification sheet over the settings');
+  await app.keyboard.press('Escape');
+  await expect(app.getByTestId('notification-sheet')).toHaveCount(0);
   await app.goBack();
   await expect(app).toHaveURL(`${stack.url}/`);
   await expect(app.getByTestId('orvanel')).toBeVisible();
@@ -85,7 +93,7 @@ test('the settings page has its own address, the back button returns to the main
   // An address opened directly shows the page with the main screen beneath it.
   await app.goto(`${stack.url}/settings`);
   await expect(app.getByTestId('setting-view')).toBeVisible();
-  await app.getByRole('link', { name: /back/i }).click();
+  await app.getByRole('button', { name: 'Back to the main screen' }).click();
   await expect(app).toHaveURL(`${stack.url}/`);
   await expect(app.getByTestId('orvanel')).toBeVisible();
 });

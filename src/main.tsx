@@ -17,6 +17,7 @@ import { theme } from './theme';
 import { Session } from './utils/Session';
 import { NewsView } from './views/news_view';
 import { SettingView } from './views/setting_view';
+import { pushedPageBackButton } from './widgets/back_button';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,6 +41,7 @@ const pushedPage = (title: string) => ({
   title,
   headerTitleAlign: 'center' as const,
   headerStyle: { backgroundColor: rootConfig.primaryDarkColor },
+  headerLeft: pushedPageBackButton,
   headerTintColor: '#fff',
 });
 

@@ -18,6 +18,7 @@ export interface A11yPhrases {
   refresh: string;
   searchNews: string;
   clearSearch: string;
+  back: string;
 }
 
 const PHRASES: Record<Language, A11yPhrases> = {
@@ -34,6 +35,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     refresh: 'Refresh the news',
     searchNews: 'Search the news',
     clearSearch: 'Clear the search',
+    back: 'Back to the main screen',
   },
   fr: {
     number: 'numéro',
@@ -48,6 +50,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     refresh: 'Actualiser les nouvelles',
     searchNews: 'Rechercher dans les nouvelles',
     clearSearch: 'Effacer la recherche',
+    back: "Retour à l'écran principal",
   },
   ht: {
     number: 'nimewo',
@@ -62,6 +65,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     refresh: 'Rafrechi nouvèl yo',
     searchNews: 'Chèche nan nouvèl yo',
     clearSearch: 'Efase rechèch la',
+    back: 'Retounen nan ekran prensipal la',
   },
 };
 

@@ -131,22 +131,16 @@ function SearchCard({
         autoCorrect={false}
       />
       {state.searchText === '' ? (
-        <Icon
-          name="list"
-          size={22}
-          color="#616161"
-          style={styles.searchIcon}
-          aria-hidden
-        />
+        <Icon name="list" size={22} color="#616161" style={styles.searchIcon} aria-hidden />
       ) : (
         <Pressable
           testID="news-search-clear"
           role="button"
           aria-label={phrases.clearSearch}
           onPress={() => state.onClear()}
-          hitSlop={6}
+          style={styles.clear}
         >
-          <Icon name="clear" size={22} color="#616161" style={styles.searchIcon} />
+          <Icon name="clear" size={22} color="#616161" />
         </Pressable>
       )}
     </View>
@@ -175,6 +169,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   searchIcon: { paddingHorizontal: 10 },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   searchField: { flex: 1, height: 48, fontSize: 16, color: '#212121' },
   bannerSlot: {
     position: 'absolute',

@@ -39,6 +39,10 @@ jest.mock('../services/messaging', () => {
     }),
   };
 });
+jest.mock('../widgets/BottomLotteryNotification', () => ({
+  BottomLotteryNotification: { showDialog: async () => void mockCalls.push('notification sheet') },
+  BottomLotteryNotificationHost: () => null,
+}));
 // The prompt's own saved state says it must not show yet: the entry shows it all the same.
 jest.mock('../services/app_rating_prompt', () => ({
   createRatingPrompt: () => ({
@@ -145,12 +149,13 @@ describe('the settings screen', () => {
     expect(screen.queryByTestId('rating-dialog')).toBeNull();
   });
 
-  it('share hands over the share text; help, about and privacy open their own pages', async () => {
+  it('notifications open the sheet, share hands over its text, help, about and privacy open their own pages', async () => {
     await renderSettings();
-    for (const id of ['share', 'help', 'about', 'privacy', 'version']) {
+    for (const id of ['notifications', 'share', 'help', 'about', 'privacy', 'version']) {
       await act(async () => fireEvent.press(screen.getByTestId(`setting-${id}`)));
     }
     expect(mockCalls.slice(1)).toEqual([
+      'notification sheet',
       `share ${MyTranslations.getText('share_msg')}`,
       `open ${config.pages.help}`,
       `open ${config.pages.about}`,

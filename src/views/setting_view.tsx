@@ -17,6 +17,10 @@ import type { Language, Locale } from '../utils/language';
 import { MyTranslations } from '../utils/my_translations';
 import { Session } from '../utils/Session';
 import { useLocale } from '../utils/useLocale';
+import {
+  BottomLotteryNotification,
+  BottomLotteryNotificationHost,
+} from '../widgets/BottomLotteryNotification';
 import { Icon, type IconName } from '../widgets/Icon';
 import { RatingDialog } from '../widgets/rating_dialog';
 
@@ -104,6 +108,11 @@ export function SettingView(): React.JSX.Element {
       if (open.current) setLanguageCode(locale.languageCode);
     });
 
+  const onNotifications = () =>
+    BottomLotteryNotification.showDialog().catch((error: unknown) =>
+      log(`Notification sheet: ${String(error)}`),
+    );
+
   const onShare = () =>
     shareText(text('share_msg')).catch((error: unknown) => log(`Share failed: ${String(error)}`));
 
@@ -129,6 +138,7 @@ export function SettingView(): React.JSX.Element {
             id="notifications"
             icon="notifications-active"
             label={text('label_notification')}
+            onPress={onNotifications}
           />
           <Divider />
           <Entry id="share" icon="share" label={text('share')} onPress={onShare} />
@@ -180,6 +190,7 @@ export function SettingView(): React.JSX.Element {
         </View>
       </ScrollView>
       {ratingShown && <RatingDialog onButton={onRatingButton} />}
+      <BottomLotteryNotificationHost />
     </View>
   );
 }
