@@ -2,6 +2,7 @@
 // publishing and switching off, the lottery chooser and its stored choice, and the countdown.
 import type { Locator, Page } from '@playwright/test';
 
+import { latestPublishedDraw } from '../server/data/ny_published';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { expectTouchTargets } from './touch_targets';
@@ -49,11 +50,17 @@ test('the seeded New York section shows its two latest draws, newest first', asy
   await expect(pinnedName(app)).toHaveText('New York');
   const cards = nySection(app).getByTestId('draw-card');
   await expect(cards).toHaveCount(2);
-  // Today's evening draw (the highest rank) above today's midday draw.
-  await expect(cards.nth(0).getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Evening');
-  await expect(cards.nth(1).getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Midday');
-  // The seeded draws end on New York's today.
-  const chip = new Date().toLocaleDateString('en-US', {
+  // The latest draw is the last one whose time has passed in New York; the other period
+  // comes before it.
+  const latest = latestPublishedDraw(new Date());
+  const periods = latest.period === 'SOIR' ? ['Evening', 'Midday'] : ['Midday', 'Evening'];
+  await expect(cards.nth(0).getByTestId('draw-title')).toHaveText(
+    `Numbers / Win 4 | ${periods[0]}`,
+  );
+  await expect(cards.nth(1).getByTestId('draw-title')).toHaveText(
+    `Numbers / Win 4 | ${periods[1]}`,
+  );
+  const chip = new Date(`${latest.date}T12:00:00`).toLocaleDateString('en-US', {
     weekday: 'short',
     month: 'short',
     day: '2-digit',

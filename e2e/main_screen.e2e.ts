@@ -31,7 +31,9 @@ async function expectSelected(page: Page, label: string): Promise<void> {
 async function swipe(page: Page, direction: 'next' | 'previous'): Promise<void> {
   const box = await page.getByTestId('tab-pages').boundingBox();
   if (!box) throw new Error('no tab pages');
-  const y = box.y + box.height / 2;
+  // Across the top of the pages: on the web a mouse drag that starts on a scrollable list
+  // that takes the keyboard's focus stays with the list.
+  const y = box.y + 80;
   const [from, to] =
     direction === 'next'
       ? [box.x + box.width * 0.85, box.x + box.width * 0.1]
@@ -78,24 +80,33 @@ function page_title(page: Page) {
 
 test('the history tab keeps its scroll position and state across a tab switch', async ({ app }) => {
   await tab(app, 'History').click();
-  await app.getByTestId('filter-button').click();
-  await expect(app.getByTestId('history-panel-state')).toHaveText('Filter panel open (showfilter)');
+  await expect(app.getByTestId('history-row').first()).toBeVisible();
   const list = app.getByTestId('history-list');
-  await list.evaluate((el) => el.scrollTo(0, 700));
-  await app.getByTestId('history-row-30').click();
-  await expect(app.getByTestId('history-marked')).toHaveText('Row 30 marked');
+  // The list settles its first layout after the rows show: scroll until it stays.
+  await expect
+    .poll(() =>
+      list.evaluate((el) => {
+        if (el.scrollTop < 600) el.scrollTop = 700;
+        return el.scrollTop;
+      }),
+    )
+    .toBeGreaterThan(600);
   const scrolled = await list.evaluate((el) => el.scrollTop);
-  expect(scrolled).toBeGreaterThan(600);
+  await app.getByTestId('filter-button').click();
+  const field = app.getByTestId('history-numbers-field');
+  await field.press('4');
+  await field.press('2');
+  await expect(app.getByTestId('history-chosen-42')).toBeVisible();
 
   await tab(app, 'Stats').click();
   await expectSelected(app, 'Stats');
-  await expect(app.getByTestId('stats-panel-state')).toHaveText('Filter panel closed');
+  await expect(app.getByTestId('stats-panel')).toHaveCount(0);
   await tab(app, 'History').click();
   await expectSelected(app, 'History');
 
   expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
-  await expect(app.getByTestId('history-marked')).toHaveText('Row 30 marked');
-  await expect(app.getByTestId('history-panel-state')).toHaveText('Filter panel open (showfilter)');
+  await expect(app.getByTestId('history-panel')).toBeVisible();
+  await expect(app.getByTestId('history-chosen-42')).toBeVisible();
 });
 
 test('the live button follows the back office without a reload', async ({ app, stack }) => {

@@ -2,12 +2,21 @@
  * @jest-environment node
  */
 import type { CloudDoc } from '../src/services/cloud.types';
-import { parseNyResultsCsv } from './data/ny_results';
 import { DocumentStore } from './docstore/store';
-import { localIsoDate, NY_DRAW_TYPE, rebaseMediaLinks, seed, seedIfEmpty } from './seed';
+import { latestPublishedDraw } from './data/ny_published';
+import { parseNyResultsCsv, readNyResults } from './data/ny_results';
+import {
+  localIsoDate,
+  NY_DRAW_TYPE,
+  rebaseMediaLinks,
+  seed,
+  seededNyResults,
+  seedIfEmpty,
+} from './seed';
+import { historyPage } from './service/history_answer';
+import { statsAnswer } from './service/stats_answer';
 
 const ORIGIN = 'http://127.0.0.1:9999';
-const NOW = new Date(2024, 2, 15, 12, 0, 0); // 15 March 2024, local time
 const NY_DRAWS = `lottery/newyork/draws/${NY_DRAW_TYPE}/draws`;
 
 const byRank = (docs: CloudDoc[]) =>
@@ -19,10 +28,13 @@ beforeEach(() => {
 });
 afterEach(() => store.close());
 
+// 15 March 2024 at 23:00 in New York (EDT): both of that day's draws have taken place.
+const NOW = new Date('2024-03-16T03:00:00Z');
+
 describe('New York draws from the real results', () => {
   beforeEach(() => seed(store, { mediaOrigin: ORIGIN, now: NOW }));
 
-  test('cover the last 60 days up to today, one midday and one evening draw each, ranks rising with time', () => {
+  test('cover the last 60 days up to the latest draw, one midday and one evening draw each, ranks rising with time', () => {
     const draws = byRank(store.query({ collection: NY_DRAWS }));
     expect(draws).toHaveLength(120);
     const expectedDays = Array.from({ length: 60 }, (_, i) =>
@@ -66,6 +78,50 @@ describe('New York draws from the real results', () => {
     expect(withVideo.length).toBeGreaterThan(0);
     expect(withVideo.length).toBeLessThan(10);
     for (const d of withVideo) expect(d.data.link).toBe(`${ORIGIN}/media/sample.mp4`);
+  });
+
+  test('the history and statistics answers use the dates of the draws', () => {
+    const draws = byRank(store.query({ collection: NY_DRAWS }));
+    const results = seededNyResults(store, readNyResults());
+    const query = { page: 0, balls: [], lotteryCode: 'newyork', lotteryName: 'New York' };
+    const [newest] = historyPage(results, { ...query, start: '2002-01-01', end: '2099-12-31' });
+    expect(newest).toMatchObject({
+      tirage_date: draws.at(-1)?.data.date_draw,
+      midi: draws.at(-2)?.data.draw,
+      soir: draws.at(-1)?.data.draw,
+    });
+  });
+});
+
+describe('the latest draw shown is the last one whose time has passed in New York', () => {
+  test.each([
+    // Winter (EST, UTC-5) and summer (EDT, UTC-4), either side of 14:30 and 22:30.
+    ['2024-01-10T19:29:00Z', '2024-01-09', 'SOIR'],
+    ['2024-01-10T19:30:00Z', '2024-01-10', 'MIDI'],
+    ['2024-01-11T03:29:00Z', '2024-01-10', 'MIDI'],
+    ['2024-01-11T03:30:00Z', '2024-01-10', 'SOIR'],
+    ['2024-07-10T18:29:00Z', '2024-07-09', 'SOIR'],
+    ['2024-07-10T18:30:00Z', '2024-07-10', 'MIDI'],
+    ['2024-07-11T02:30:00Z', '2024-07-10', 'SOIR'],
+  ])('at %s: %s %s', (now, date, period) => {
+    expect(latestPublishedDraw(new Date(now))).toEqual({ date, period });
+  });
+
+  test('before the evening draw, the latest day has no evening draw anywhere', () => {
+    const afternoon = new Date('2024-03-15T19:00:00Z'); // 15:00 EDT
+    seed(store, { mediaOrigin: ORIGIN, now: afternoon });
+    const draws = byRank(store.query({ collection: NY_DRAWS }));
+    expect(draws.at(-1)?.data).toMatchObject({
+      date_draw: '2024-03-15',
+      is_midday: true,
+      draw: '188,74,66',
+    });
+    expect(draws.at(-2)?.data).toMatchObject({ date_draw: '2024-03-14' });
+    const results = seededNyResults(store, readNyResults());
+    expect(results.at(-1)).toMatchObject({ date: '2024-03-15', evening: null });
+    expect(
+      statsAnswer(results, '2024-03-15', '2024-03-15', []).reduce((n, r) => n + r.c_soir, 0),
+    ).toBe(0);
   });
 });
 

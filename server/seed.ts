@@ -1,6 +1,14 @@
 // First-start contents of the local document store: the service key, the live switch, five
 // lotteries with their draw types, and recent draws (New York's from its real results).
 import { randomBytes } from 'node:crypto';
+import {
+  latestDrawText,
+  latestPublishedDraw,
+  NY_TIME_ZONE,
+  parseLatestDraw,
+  publishedNyResults,
+  type LatestDraw,
+} from './data/ny_published';
 import { nyDrawText, readNyResults, type NyResult } from './data/ny_results';
 import type { DocumentStore } from './docstore/store';
 import type { DocData, JsonValue } from './docstore/values';
@@ -11,6 +19,8 @@ export const SAMPLE_VIDEO_PATH = '/media/sample.mp4';
 
 /** Name of the store setting that remembers which origin the local media addresses point at. */
 const MEDIA_ORIGIN_SETTING = 'media_origin';
+/** Name of the store setting that holds the latest New York draw of the seed's calendar. */
+const NY_LATEST_DRAW_SETTING = 'ny_latest_draw';
 
 export interface SeedOptions {
   /** Origin the app reaches this server at; logo and video addresses are built on it. */
@@ -45,8 +55,6 @@ function isoDaysBefore(date: Date, days: number, zone: string): string {
   const [y, m, d] = isoDateIn(date, zone).split('-').map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d - days)).toISOString().slice(0, 10);
 }
-
-const NY_TIME_ZONE = 'America/New_York';
 
 interface DrawTypeSeed {
   id: string;
@@ -140,7 +148,13 @@ function logoUrl(origin: string, code: string): string {
   return `${origin}/media/logos/${code}.png`;
 }
 
-function seedNewYork(store: DocumentStore, origin: string, today: Date, results: NyResult[]): void {
+function seedNewYork(
+  store: DocumentStore,
+  origin: string,
+  today: Date,
+  latest: LatestDraw,
+  results: readonly NyResult[],
+): void {
   store.set('lottery/newyork', {
     name: 'New York',
     rank: 1,
@@ -156,29 +170,36 @@ function seedNewYork(store: DocumentStore, origin: string, today: Date, results:
     evening_time: '22:30',
   });
   const draws = `lottery/newyork/draws/${NY_DRAW_TYPE}/draws`;
-  const complete = results.filter((r) => nyDrawText(r.midday) && nyDrawText(r.evening));
-  const recent = complete.slice(-NY_SEED_DAYS);
+  // The last days of the calendar the web service answers with, so a draw has one date.
+  const [y, m, d] = latest.date.split('-').map(Number) as [number, number, number];
+  const firstDay = new Date(Date.UTC(y, m - 1, d - (NY_SEED_DAYS - 1))).toISOString().slice(0, 10);
+  const recent = results.filter((r) => r.date >= firstDay && r.date <= latest.date);
   const video = `${origin}${SAMPLE_VIDEO_PATH}`;
+  let rank = 0;
   recent.forEach((result, i) => {
-    const daysAgo = recent.length - 1 - i;
-    // Days of New York, where the draws take place.
-    const date = isoDaysBefore(today, daysAgo, NY_TIME_ZONE);
-    const withVideo = daysAgo === 0 || daysAgo === 10;
-    store.add(draws, {
-      rank: 2 * i + 1,
-      is_midday: true,
-      draw: nyDrawText(result.midday) as string,
-      date_draw: date,
-      ...(withVideo ? { link: video } : {}),
-    });
+    const fromEnd = recent.length - 1 - i;
+    const withVideo = fromEnd === 0 || fromEnd === 10;
+    const midday = nyDrawText(result.midday);
+    const evening = nyDrawText(result.evening);
+    if (midday) {
+      store.add(draws, {
+        rank: ++rank,
+        is_midday: true,
+        draw: midday,
+        date_draw: result.date,
+        ...(withVideo ? { link: video } : {}),
+      });
+    }
     // Evening draws alternate between an explicit false and no "is_midday" at all.
-    store.add(draws, {
-      rank: 2 * i + 2,
-      ...(i % 2 === 0 ? { is_midday: false } : {}),
-      draw: nyDrawText(result.evening) as string,
-      date_draw: date,
-      ...(withVideo ? { link: video } : {}),
-    });
+    if (evening) {
+      store.add(draws, {
+        rank: ++rank,
+        ...(i % 2 === 0 ? { is_midday: false } : {}),
+        draw: evening,
+        date_draw: result.date,
+        ...(withVideo ? { link: video } : {}),
+      });
+    }
   });
 
   // An inactive draw type, which the draws screen must not show.
@@ -238,10 +259,23 @@ export function seed(store: DocumentStore, options: SeedOptions): void {
   store.batch(() => {
     store.set('keys/api-key', { key: randomBytes(24).toString('base64url') });
     store.set('links/live_newyork', { active: false, link: `${origin}${SAMPLE_VIDEO_PATH}` });
-    seedNewYork(store, origin, today, options.nyResults ?? readNyResults());
+    const latest = latestPublishedDraw(today);
+    store.setSetting(NY_LATEST_DRAW_SETTING, latestDrawText(latest));
+    const nyResults = publishedNyResults(options.nyResults ?? readNyResults(), latest);
+    seedNewYork(store, origin, today, latest, nyResults);
     for (const lottery of OTHER_LOTTERIES) seedOther(store, origin, today, lottery);
     store.setSetting(MEDIA_ORIGIN_SETTING, origin);
   });
+}
+
+/**
+ * The New York results under the dates this store's seed gave them (a store seeded before the
+ * seed kept its calendar takes the one of now).
+ */
+export function seededNyResults(store: DocumentStore, results: readonly NyResult[]): NyResult[] {
+  const latest =
+    parseLatestDraw(store.getSetting(NY_LATEST_DRAW_SETTING)) ?? latestPublishedDraw(new Date());
+  return publishedNyResults(results, latest);
 }
 
 /** Seeds an empty store; returns whether it did. */

@@ -18,7 +18,12 @@ describe('configuration', () => {
     expect(parseServiceOrigin('firebase', 'https://api.example.com', undefined)).toBe(
       'https://api.example.com',
     );
-    for (const bad of [undefined, 'http://api.example.com', 'https://api.example.com/path', 'ftp://x']) {
+    for (const bad of [
+      undefined,
+      'http://api.example.com',
+      'https://api.example.com/path',
+      'ftp://x',
+    ]) {
       expect(() => parseServiceOrigin('firebase', bad, undefined)).toThrow(/https/);
     }
   });

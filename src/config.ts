@@ -19,7 +19,10 @@ export interface AppConfig {
   /** Origin of the web service, without a trailing slash. */
   serviceOrigin: string;
   /** Ad units of the banner and the full-screen ad, per platform. */
-  adUnits: { banner: { android: string; ios: string }; interstitial: { android: string; ios: string } };
+  adUnits: {
+    banner: { android: string; ios: string };
+    interstitial: { android: string; ios: string };
+  };
   /** Store identifiers: the Android package and the App Store id. */
   store: { androidPackage: string; iosAppId: string };
   /** The short web link that the share texts end with. */
@@ -54,7 +57,9 @@ export function parseServiceOrigin(
 ): string {
   if (backend === 'firebase') {
     if (!value || !/^https:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(value)) {
-      throw new Error('EXPO_PUBLIC_SERVICE_ORIGIN must be https:// and a host for the firebase backend');
+      throw new Error(
+        'EXPO_PUBLIC_SERVICE_ORIGIN must be https:// and a host for the firebase backend',
+      );
     }
     return value;
   }
@@ -78,7 +83,8 @@ export const config: AppConfig = {
   serviceOrigin: parseServiceOrigin(backend, process.env.EXPO_PUBLIC_SERVICE_ORIGIN, pageOrigin()),
   adUnits: {
     banner: {
-      android: process.env.EXPO_PUBLIC_AD_BANNER_ANDROID || 'ca-app-pub-3940256099942544/6300978111',
+      android:
+        process.env.EXPO_PUBLIC_AD_BANNER_ANDROID || 'ca-app-pub-3940256099942544/6300978111',
       ios: process.env.EXPO_PUBLIC_AD_BANNER_IOS || 'ca-app-pub-3940256099942544/2934735716',
     },
     interstitial: {

@@ -41,6 +41,12 @@ jest.mock('./orvanel_services', () => ({
   }),
 }));
 
+// The filtered tabs get empty answers; their own flows are tested beside them.
+jest.mock('./services/past_results', () => ({
+  fetchHistory: async () => [],
+  fetchStats: async () => [],
+}));
+
 // expo-video has no native side under jest; the player itself is exercised in the browser tests.
 const mockPlayers: { uri: string; released: boolean }[] = [];
 jest.mock('expo-video', () => ({
@@ -89,7 +95,9 @@ function selectTab(index: number) {
 
 // A hidden tab stays mounted but is hidden from accessibility while another is shown.
 const panelState = (tab: string) =>
-  screen.getByTestId(`${tab}-panel-state`, { includeHiddenElements: true }).props.children;
+  screen.queryByTestId(`${tab}-panel`, { includeHiddenElements: true }) === null
+    ? 'Filter panel closed'
+    : 'Filter panel open (showfilter)';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

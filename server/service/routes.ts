@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { LocalStackContext, LocalStackRoutes } from '../app';
 import { type NyResult, readNyResults } from '../data/ny_results';
+import { seededNyResults } from '../seed';
 import {
   FieldError,
   type Form,
@@ -36,7 +37,10 @@ export const SERVICE_BODY_LIMIT = 16 * 1024;
 const NEW_YORK = 'newyork';
 
 export interface ServiceDeps {
-  /** The results history and statistics are computed from (default: the New York export). */
+  /**
+   * The results history and statistics are computed from, under their dates as published
+   * (default: the New York export under the calendar the store's seed gave its draws).
+   */
   results?: readonly NyResult[];
   /** Dictionary, news, ads and clicks (default: the fixtures). */
   data?: ServiceData;
@@ -69,7 +73,10 @@ function commonFields(form: Form): { clientId: string } {
   return { clientId };
 }
 
-function endpoints(results: readonly NyResult[], data: ServiceData): Record<string, Endpoint> {
+/** Where the history and statistics answers take the results from, at each request. */
+type ResultsSource = (context: LocalStackContext) => readonly NyResult[];
+
+function endpoints(resultsOf: ResultsSource, data: ServiceData): Record<string, Endpoint> {
   return {
     [SERVICE_PATHS.tchala]: (form) => {
       commonFields(form);
@@ -85,15 +92,18 @@ function endpoints(results: readonly NyResult[], data: ServiceData): Record<stri
         lotteryCode: requireNonEmpty(form, 'lottery'),
       };
       if (query.lotteryCode !== NEW_YORK) return [];
-      return historyPage(results, { ...query, lotteryName: lotteryName(context, NEW_YORK) });
+      return historyPage(resultsOf(context), {
+        ...query,
+        lotteryName: lotteryName(context, NEW_YORK),
+      });
     },
-    [SERVICE_PATHS.stats]: (form) => {
+    [SERVICE_PATHS.stats]: (form, context) => {
       commonFields(form);
       const lottery = requireNonEmpty(form, 'lottery');
       const balls = requireBalls(form);
       const start = requireDate(form, 'start_date');
       const end = requireDate(form, 'end_date');
-      return lottery === NEW_YORK ? statsAnswer(results, start, end, balls) : [];
+      return lottery === NEW_YORK ? statsAnswer(resultsOf(context), start, end, balls) : [];
     },
     [SERVICE_PATHS.news]: (form) => {
       commonFields(form);
@@ -139,11 +149,14 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
 /** The web service's routes, for `createLocalStack({ routes: [serviceRoutes()] })`. */
 export function serviceRoutes(deps: ServiceDeps = {}): LocalStackRoutes {
   return async (app: FastifyInstance, context: LocalStackContext) => {
-    const results = deps.results ?? readNyResults();
-    const data = deps.data ?? new ServiceData(results);
+    const given = deps.results;
+    const resultsOf: ResultsSource = given
+      ? () => given
+      : (ctx) => seededNyResults(ctx.store, readNyResults());
+    const data = deps.data ?? new ServiceData(given ?? readNyResults());
     const bodyLimit = deps.bodyLimit ?? SERVICE_BODY_LIMIT;
     await app.register(async (scope) =>
-      registerServicePaths(scope, context, results, data, bodyLimit),
+      registerServicePaths(scope, context, resultsOf, data, bodyLimit),
     );
     // The back office reads JSON, so it lives in a scope of its own.
     await app.register(async (scope) =>
@@ -155,7 +168,7 @@ export function serviceRoutes(deps: ServiceDeps = {}): LocalStackRoutes {
 function registerServicePaths(
   app: FastifyInstance,
   context: LocalStackContext,
-  results: readonly NyResult[],
+  resultsOf: ResultsSource,
   data: ServiceData,
   bodyLimit: number,
 ): void {
@@ -187,7 +200,7 @@ function registerServicePaths(
     return refuse(reply, status, status === 500 ? 'internal error' : error.message);
   });
 
-  for (const [path, endpoint] of Object.entries(endpoints(results, data))) {
+  for (const [path, endpoint] of Object.entries(endpoints(resultsOf, data))) {
     app.post(path, { bodyLimit }, async (request: FastifyRequest, reply: FastifyReply) => {
       const form = request.body;
       if (!(form instanceof Map)) {

@@ -10,7 +10,9 @@ let instance: CloudStore | undefined;
 
 export function getCloud(): CloudStore {
   instance ??=
-    config.backend === 'firebase' ? createFirestoreWebCloud() : createLocalCloud(config.serviceOrigin);
+    config.backend === 'firebase'
+      ? createFirestoreWebCloud()
+      : createLocalCloud(config.serviceOrigin);
   return instance;
 }
 

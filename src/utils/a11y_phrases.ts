@@ -19,6 +19,10 @@ export interface A11yPhrases {
   searchNews: string;
   clearSearch: string;
   back: string;
+  loading: string;
+  removeNumber: string;
+  openFilter: string;
+  numbersField: string;
 }
 
 const PHRASES: Record<Language, A11yPhrases> = {
@@ -36,6 +40,10 @@ const PHRASES: Record<Language, A11yPhrases> = {
     searchNews: 'Search the news',
     clearSearch: 'Clear the search',
     back: 'Back to the main screen',
+    loading: 'Loading',
+    removeNumber: 'Remove the number',
+    openFilter: 'Open the filter',
+    numbersField: 'Add a two-digit number',
   },
   fr: {
     number: 'numéro',
@@ -51,6 +59,10 @@ const PHRASES: Record<Language, A11yPhrases> = {
     searchNews: 'Rechercher dans les nouvelles',
     clearSearch: 'Effacer la recherche',
     back: "Retour à l'écran principal",
+    loading: 'Chargement',
+    removeNumber: 'Retirer le numéro',
+    openFilter: 'Ouvrir le filtre',
+    numbersField: 'Ajouter un numéro à deux chiffres',
   },
   ht: {
     number: 'nimewo',
@@ -66,6 +78,10 @@ const PHRASES: Record<Language, A11yPhrases> = {
     searchNews: 'Chèche nan nouvèl yo',
     clearSearch: 'Efase rechèch la',
     back: 'Retounen nan ekran prensipal la',
+    loading: 'Chajman',
+    removeNumber: 'Retire nimewo a',
+    openFilter: 'Louvri filt la',
+    numbersField: 'Ajoute yon nimewo de chif',
   },
 };
 

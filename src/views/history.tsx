@@ -1,9 +1,91 @@
-// The history tab. (A first, minimal version until the real screen lands.)
+// The history tab: past results of the current lottery, a page more whenever the user scrolls
+// near the end, under the card of the range in force; the filter panel lies over them.
+import { FlashList } from '@shopify/flash-list';
 import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ListViewHistoryItem } from '../adapter/list_history_item';
+import type { HistoryItem } from '../models/history';
+import { fetchHistory } from '../services/past_results';
+import { a11yPhrases } from '../utils/a11y_phrases';
 import type { FilterToggle } from '../utils/filter_toggle';
-import { FilteredPlaceholder } from './filtered_placeholder';
+import { Session } from '../utils/Session';
+import { MyTranslations } from '../utils/my_translations';
+import { useLocale } from '../utils/useLocale';
+import { LotteryLabel } from '../widgets/LotteryLabel';
+import { SelectLottery, SelectLotteryHost } from '../widgets/SelectLottery';
+import { FilterPanel } from './filtered/filter_panel';
+import { _HistoryState } from './filtered/history_state';
+import { lazyPagingHandlers } from './filtered/lazy_paging';
+import { SummaryCard } from './filtered/summary_card';
+import { useFilteredState } from './filtered/use_screen_state';
+
+/**
+ * The last step of a lottery chosen in this tab's panel, after the list started reloading:
+ * where the offer to follow that lottery's notifications belongs.
+ */
+function onLotteryChanged(_code: string): void {}
+
+const renderRow = ({ item }: { item: HistoryItem }) => <ListViewHistoryItem item={item} />;
+const rowKey = (item: HistoryItem, index: number) => `${item.drawDate ?? ''}#${index}`;
 
 export function History({ filterToggle }: { filterToggle: FilterToggle }): React.JSX.Element {
-  return <FilteredPlaceholder name="History" id="history" filterToggle={filterToggle} />;
+  useLocale();
+  const state = useFilteredState(
+    () =>
+      new _HistoryState(filterToggle, {
+        fetchHistory,
+        selectLottery: (ref) => SelectLottery.selectLottery(ref),
+        onLotteryChanged,
+      }),
+  );
+  const [paging] = React.useState(() => lazyPagingHandlers(() => state._loadMore()));
+
+  return (
+    <View style={styles.screen} testID="history-view">
+      <SummaryCard
+        startDate={state.startDate}
+        endDate={state.endDate}
+        lotteryDoc={state.lotteryDoc}
+        onPress={() => state.openPanel()}
+        testID="history-summary"
+      />
+      <View style={styles.body}>
+        <FlashList
+          data={state.rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          onScroll={paging.onScroll}
+          onScrollEndDrag={paging.onScrollEndDrag}
+          scrollEventThrottle={16}
+          testID="history-list"
+          // A tab stop, so a keyboard can scroll the list.
+          tabIndex={0}
+          aria-label={MyTranslations.getText('history')}
+        />
+        {state.panelOpen && (
+          <FilterPanel
+            state={state}
+            id="history"
+            lotteryLabel={
+              <Pressable
+                role="button"
+                accessibilityHint={a11yPhrases(Session.locale?.languageCode).chooseLottery}
+                onPress={() => void state.chooseLottery()}
+                testID="history-lottery-label"
+              >
+                <LotteryLabel lotteryRef={state.lotteryDoc} elevation={1} showStar />
+              </Pressable>
+            }
+          />
+        )}
+      </View>
+      <SelectLotteryHost />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+});

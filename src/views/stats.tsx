@@ -1,9 +1,53 @@
-// The statistics tab. (A first, minimal version until the real screen lands.)
+// The statistics tab: how often each number came out in the range, with its last draw and the
+// numbers it attracts, under the card of the range in force. One answer fills the list.
+import { FlashList } from '@shopify/flash-list';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { StatsItemView } from '../adapter/stats_item_view';
+import type { StatsItem } from '../models/StatsItem';
+import { fetchStats } from '../services/past_results';
 import type { FilterToggle } from '../utils/filter_toggle';
-import { FilteredPlaceholder } from './filtered_placeholder';
+import { MyTranslations } from '../utils/my_translations';
+import { useLocale } from '../utils/useLocale';
+import { FilterPanel } from './filtered/filter_panel';
+import { _StatsState } from './filtered/stats_state';
+import { SummaryCard } from './filtered/summary_card';
+import { useFilteredState } from './filtered/use_screen_state';
+
+const renderRow = ({ item }: { item: StatsItem }) => <StatsItemView item={item} />;
+const rowKey = (item: StatsItem, index: number) => `${item.numberText ?? ''}#${index}`;
 
 export function Stats({ filterToggle }: { filterToggle: FilterToggle }): React.JSX.Element {
-  return <FilteredPlaceholder name="Stats" id="stats" filterToggle={filterToggle} />;
+  useLocale();
+  const state = useFilteredState(() => new _StatsState(filterToggle, { fetchStats }));
+
+  return (
+    <View style={styles.screen} testID="stats-view">
+      <SummaryCard
+        startDate={state.startDate}
+        endDate={state.endDate}
+        lotteryDoc={state.lotteryDoc}
+        onPress={() => state.openPanel()}
+        testID="stats-summary"
+      />
+      <View style={styles.body}>
+        <FlashList
+          data={state.rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          testID="stats-list"
+          // A tab stop, so a keyboard can scroll the list.
+          tabIndex={0}
+          aria-label={MyTranslations.getText('stats')}
+        />
+        {state.panelOpen && <FilterPanel state={state} id="stats" lightPicker />}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#EEEEEE' },
+  body: { flex: 1 },
+});

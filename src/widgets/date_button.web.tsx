@@ -1,0 +1,80 @@
+// Web: the browser's own date input, laid transparently over a button that shows the day in the
+// app's format, so a tap anywhere on it opens the browser's calendar.
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme';
+import { formatRange, formatYmd, parseYmd } from '../utils/date_patterns';
+import type { DateButtonProps } from './date_button.types';
+
+export type { DateButtonProps } from './date_button.types';
+
+/** The picked day of the input's value, or null when it is cleared or outside the range. */
+export function pickedDay(text: string, earliest: Date, latest: Date): Date | null {
+  try {
+    const day = parseYmd(text);
+    return text < formatYmd(earliest) || text > formatYmd(latest) ? null : day;
+  } catch {
+    return null;
+  }
+}
+
+export function DateButton(props: DateButtonProps): React.JSX.Element {
+  const { value, earliest, latest, onPick, label, light, testID } = props;
+  return (
+    <View style={styles.button}>
+      <Text style={styles.text} aria-hidden>
+        {formatRange(value)}
+      </Text>
+      <MaterialIcons name="calendar-today" size={18} color={theme.primaryDark} aria-hidden />
+      <input
+        type="date"
+        aria-label={label}
+        data-testid={testID}
+        value={formatYmd(value)}
+        min={formatYmd(earliest)}
+        max={formatYmd(latest)}
+        onClick={(event) => {
+          try {
+            event.currentTarget.showPicker();
+          } catch {
+            // A browser without showPicker opens its calendar from the input's own icon.
+          }
+        }}
+        onChange={(event) => {
+          const day = pickedDay(event.currentTarget.value, earliest, latest);
+          if (day !== null) onPick(day);
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          cursor: 'pointer',
+          colorScheme: light ? 'light' : 'normal',
+          border: 0,
+          padding: 0,
+          margin: 0,
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    backgroundColor: '#fff',
+    position: 'relative',
+  },
+  text: { fontSize: 15, color: '#000' },
+});
