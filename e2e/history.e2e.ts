@@ -25,7 +25,7 @@ test("the first page starts with the draws tab's latest New York results", async
     latest.push({
       date: await card.getByTestId('draw-date').innerText(),
       midday: (await card.getByTestId('draw-title').innerText()).endsWith('Midday'),
-      balls: (await ballTexts(card)).join(''),
+      balls: (await ballTexts(card)).join('').replace(/\s/g, ''),
     });
   }
 
@@ -45,7 +45,7 @@ test("the first page starts with the draws tab's latest New York results", async
     const row = rows.filter({ has: app.getByTestId('history-date').getByText(draw.date) });
     await expect(row).toHaveCount(1);
     const line = row.getByTestId(draw.midday ? 'history-midday' : 'history-evening');
-    expect((await ballTexts(line)).join('')).toBe(draw.balls);
+    expect((await ballTexts(line)).join('').replace(/\s/g, '')).toBe(draw.balls);
   }
   await expect(rows.first().getByTestId('history-date')).toHaveText(latest[0]!.date);
 
@@ -145,6 +145,10 @@ test('a lottery chosen on the draws tab reaches both filtered tabs', async ({ ap
   await expect(app.getByTestId('pinned-lottery-label').getByTestId('lottery-name')).toHaveText(
     'Florida',
   );
+  // The draws tab offers Florida's notifications; declined here.
+  const prompt = app.getByTestId('notification-prompt');
+  await prompt.getByRole('button').first().click();
+  await expect(prompt).toHaveCount(0);
 
   await openTab(app, 'Stats');
   await expect.poll(() => stats.map((c) => c.fields.lottery)).toEqual(['newyork', 'florida']);

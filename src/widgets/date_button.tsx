@@ -1,10 +1,11 @@
 // Android and iOS: the platform's date picker, a dialog on Android, a sheet with the calendar on iOS.
-import { MaterialIcons } from '@expo/vector-icons';
+
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
+import { Icon } from './Icon';
 import { formatRange } from '../utils/date_patterns';
 import { MyTranslations } from '../utils/my_translations';
 import type { DateButtonProps } from './date_button.types';
@@ -41,7 +42,7 @@ export function DateButton(props: DateButtonProps): React.JSX.Element {
         style={styles.button}
       >
         <Text style={styles.text}>{formatRange(value)}</Text>
-        <MaterialIcons name="calendar-today" size={18} color={theme.primaryDark} />
+        <Icon name="event" size={18} color={theme.primaryDark} />
       </Pressable>
       {pending !== null && (
         <Modal transparent visible animationType="fade" onRequestClose={() => setPending(null)}>

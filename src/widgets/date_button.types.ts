@@ -1,5 +1,5 @@
 // The button of a filter date: it shows the day and lets the user pick another one.
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 
 export interface DateButtonProps {
   /** The day shown and offered first. */

@@ -1,10 +1,11 @@
 // Web: the browser's own date input, laid transparently over a button that shows the day in the
 // app's format, so a tap anywhere on it opens the browser's calendar.
-import { MaterialIcons } from '@expo/vector-icons';
+
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
+import { Icon } from './Icon';
 import { formatRange, formatYmd, parseYmd } from '../utils/date_patterns';
 import type { DateButtonProps } from './date_button.types';
 
@@ -27,7 +28,7 @@ export function DateButton(props: DateButtonProps): React.JSX.Element {
       <Text style={styles.text} aria-hidden>
         {formatRange(value)}
       </Text>
-      <MaterialIcons name="calendar-today" size={18} color={theme.primaryDark} aria-hidden />
+      <Icon name="event" size={18} color={theme.primaryDark} aria-hidden />
       <input
         type="date"
         aria-label={label}
