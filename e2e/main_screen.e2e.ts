@@ -153,10 +153,13 @@ test('the live player plays the sample video and closes by the backdrop and by b
   await expectAccessible(app, 'the live player');
   await expectTouchTargets(app, 'the live player', '[role="dialog"]');
   await shot(app, 'live-player');
-  await dialog.getByRole('button', { name: 'Pause' }).click();
-  await expect(dialog.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  await dialog.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(dialog.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // The control is named after what it does next (the short sample may have ended by now).
+  const toggle = dialog.getByTestId('live-controls-play');
+  for (let i = 0; i < 2; i++) {
+    const before = await toggle.getAttribute('aria-label');
+    await toggle.click();
+    await expect(toggle).toHaveAccessibleName(before === 'Pause' ? 'Play' : 'Pause');
+  }
 
   // The barrier is the part of the screen around the dialog.
   await app.mouse.click(5, 5);

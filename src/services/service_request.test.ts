@@ -10,6 +10,7 @@ import {
   createServiceClient,
   FORM_CONTENT_TYPE,
   MissingServiceKeyError,
+  SERVICE_TIME_LIMIT_MS,
   type ServiceClientDeps,
   ServiceTimeoutError,
 } from './service_request';
@@ -62,11 +63,15 @@ function makeClient(overrides: Partial<ServiceClientDeps> = {}) {
   return { client: createServiceClient(deps), deps };
 }
 
-/** Resolves once `condition` holds; fails after two seconds. */
+/** Lets the sockets and pending promises run a little. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Resolves once `condition` holds; fails after two seconds. Needs no timer, so fake ones do. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 10) {
-    if (waited >= 2_000) throw new Error('the condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+  const deadline = Date.now() + 2_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the condition never held');
+    await settle();
   }
 }
 
@@ -368,19 +373,43 @@ describe('fetchList', () => {
   ] as const)(
     'a service that %s fails the request at its time limit, and the request is let go',
     async (_what, mode) => {
+      // Only the client's clock is faked: the sockets and Node's fetch run as usual.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
       const stalling = await startStallingServer(mode);
+      let answersBegun = 0;
+      const fetchNoting: typeof fetch = (input, init) =>
+        nodeFetch()(input, init).then((response) => {
+          answersBegun += 1;
+          return response;
+        });
       try {
-        const { client } = makeClient({ origin: stalling.origin, timeLimitMs: 300 });
-        await expect(client.fetchList('/NewsServices/getnews', [], 'news')).rejects.toThrow(
-          new ServiceTimeoutError('/NewsServices/getnews', 300),
-        );
-        await expect(client.postForm('/TchalaServices/get_tchala', [])).rejects.toBeInstanceOf(
-          ServiceTimeoutError,
-        );
-        expect(stalling.received).toBe(2);
+        const { client } = makeClient({
+          origin: stalling.origin,
+          createHttpClient: jest.fn(() => createFetchHttpClient(fetchNoting)),
+        });
+        const requests = [
+          ['/NewsServices/getnews', () => client.fetchList('/NewsServices/getnews', [], 'news')],
+          ['/TchalaServices/get_tchala', () => client.postForm('/TchalaServices/get_tchala', [])],
+        ] as const;
+        for (const [index, [path, request]] of requests.entries()) {
+          let outcome: unknown = 'pending';
+          request().then(
+            () => (outcome = 'answered'),
+            (error: unknown) => (outcome = error),
+          );
+          await until(() => stalling.received === index + 1);
+          if (mode === 'halfway') await until(() => answersBegun === index + 1);
+          jest.advanceTimersByTime(SERVICE_TIME_LIMIT_MS - 1);
+          await settle();
+          expect(outcome).toBe('pending');
+          jest.advanceTimersByTime(1);
+          await until(() => outcome !== 'pending');
+          expect(outcome).toEqual(new ServiceTimeoutError(path, SERVICE_TIME_LIMIT_MS));
+        }
         // The abandoned requests do not keep their connections open.
         await until(() => stalling.closedByClient === 2);
       } finally {
+        jest.useRealTimers();
         await stalling.close();
       }
     },
