@@ -73,6 +73,11 @@ test.each<[string[], string, Record<string, unknown>]>([
   [['add-news', '{"title":"Tiraj"}'], 'service/addNews', { title: 'Tiraj' }],
   [['add-ad', '{"ad_uid":"a1"}'], 'service/addAd', { ad_uid: 'a1' }],
   [['clicks'], 'service/clicks', {}],
+  [
+    ['tchala', '{"label":"Zanmi","numbers":"14.41"}'],
+    'service/putTchala',
+    { label: 'Zanmi', numbers: '14.41' },
+  ],
 ])('%j', (line, command, body) => {
   // toStrictEqual: a command must not turn into a read by carrying a method.
   expect(parse(line)).toStrictEqual({ url: DEFAULT_BACKOFFICE_URL, command, body });

@@ -21,6 +21,8 @@ export const BACKOFFICE_USAGE = `usage: npm run backoffice -- <command> [argumen
   add-news JSON                      add a news item to the web service's feed
   add-ad JSON                        add a sponsored ad to the web service
   clicks                             print the recorded ad clicks
+  tchala JSON                        add or change a dictionary entry, e.g.
+                                     tchala '{"label":"Zanmi","numbers":"14.41"}' (with "id_tchala" to change one)
   topics                             print each installation's push topics
 The server is --url, else $ORVANEL_URL, else ${DEFAULT_BACKOFFICE_URL}.`;
 
@@ -167,7 +169,8 @@ export function parseBackofficeArgs(argv: string[], env: { ORVANEL_URL?: string 
       return { url, command: 'setDoc', body: { path, data } };
     }
     case 'add-news':
-    case 'add-ad': {
+    case 'add-ad':
+    case 'tchala': {
       only([]);
       const [json] = exactly(args, 1, name);
       let body: unknown;
@@ -178,7 +181,12 @@ export function parseBackofficeArgs(argv: string[], env: { ORVANEL_URL?: string 
       }
       if (typeof body !== 'object' || body === null || Array.isArray(body))
         throw new UsageError(`${name} needs a JSON object`);
-      const command = name === 'add-news' ? 'service/addNews' : 'service/addAd';
+      const command =
+        name === 'add-news'
+          ? 'service/addNews'
+          : name === 'add-ad'
+            ? 'service/addAd'
+            : 'service/putTchala';
       return { url, command, body: body as Record<string, unknown> };
     }
     case 'clicks': {

@@ -4,6 +4,7 @@
 import { createLocalStack, type LocalStack } from '../app';
 import { encodeForm } from '../../src/services/form_encoding';
 import { nodeFetch } from '../../src/test/node_fetch';
+import { localStamp } from './backoffice_service';
 import { SERVICE_PATHS, serviceRoutes } from './routes';
 import { FOUR_DAYS } from './test_results';
 
@@ -95,7 +96,46 @@ describe('service back office', () => {
     ]);
   });
 
+  it('a dictionary entry it adds or changes is in the next sync from an earlier day, stamped now', async () => {
+    const today = localStamp().slice(0, 10);
+    const sync = async (since: string) =>
+      (
+        (await service(SERVICE_PATHS.tchala, [
+          ['token', 't'],
+          ['last_update', since],
+          ['client_id', 'c1'],
+          ['secret', common[2]![1]],
+        ])) as unknown as { response: Record<string, string>[] }
+      ).response;
+    const before = await sync(today);
+
+    const added = await office('putTchala', { label: 'Zanmi', numbers: '14.41' });
+    expect(added.status).toBe(200);
+    const entry = added.json.result as Record<string, string>;
+    expect(entry).toMatchObject({ label: 'Zanmi', numbers: '14.41', label_en: 'Zanmi' });
+    expect(entry.datemodified?.slice(0, 10)).toBe(today);
+    expect(await sync(today)).toEqual([...before, entry]);
+
+    const changed = await office('putTchala', {
+      id_tchala: '1',
+      label: 'Abeille',
+      numbers: '07.45',
+    });
+    const row = changed.json.result as Record<string, string>;
+    expect(row).toMatchObject({ id_tchala: '1', numbers: '07.45', label_en: 'Bee' });
+    expect(row.datecreated).toBe('2017-01-01 10:00:00');
+    expect((await sync(today)).filter((r) => r.id_tchala === '1')).toEqual([row]);
+  });
+
   it.each<[string, string, unknown, number]>([
+    [
+      'an entry whose numbers are not numbers',
+      'putTchala',
+      { label: 'x', numbers: '1; DROP' },
+      400,
+    ],
+    ['an entry without a label', 'putTchala', { numbers: '12' }, 400],
+    ['an entry with a bad id', 'putTchala', { id_tchala: '1.5', label: 'x', numbers: '12' }, 400],
     ['news without a title', 'addNews', { content: '<p>x</p>' }, 400],
     [
       'news with a bad date',

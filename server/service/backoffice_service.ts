@@ -1,5 +1,5 @@
 // The maker's back-office operations on the web service's own data: add a news item, add a
-// house ad, read the click reports. Over HTTP as POST /backoffice/service/<command> with a JSON
+// house ad, read the click reports, add or change a dictionary entry. Over HTTP as POST /backoffice/service/<command> with a JSON
 // body, answered only to callers on this machine, like the other back-office commands.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -7,6 +7,7 @@ import { BackofficeError } from '../backoffice';
 import { isLoopback } from '../backoffice_routes';
 import type { NewsRecord } from './news_fixture';
 import type { AdRecord, ClickReport, ServiceData } from './service_data';
+import type { TchalaRow } from './tchala_fixture';
 
 type Body = Record<string, unknown>;
 
@@ -39,8 +40,62 @@ function address(body: Body, name: string, allowMediaPath: boolean): string {
   );
 }
 
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * Now as "yyyy-MM-dd HH:mm:ss" on this machine's calendar: the app on the same machine sends its
+ * own calendar day as "last_update", so the entry's day must be counted the same way.
+ */
+export function localStamp(now = new Date()): string {
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
+    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+  );
+}
+
 export class ServiceBackoffice {
-  constructor(private readonly data: ServiceData) {}
+  constructor(
+    private readonly data: ServiceData,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /**
+   * Adds a dictionary entry (no "id_tchala", or an unknown one) or changes one; every change is
+   * stamped in "datemodified", so the next sync from an earlier day brings it.
+   */
+  putTchala(body: Body): TchalaRow {
+    const given = body['id_tchala'];
+    let id: string;
+    if (given === undefined || given === null) {
+      id = this.data.nextTchalaId();
+    } else {
+      id = typeof given === 'number' ? String(given) : typeof given === 'string' ? given : '';
+      if (!/^[1-9]\d{0,14}$/.test(id)) {
+        throw new BackofficeError('id_tchala must be a whole number from 1');
+      }
+    }
+    const numbers = text(body, 'numbers');
+    if (!/^\d{1,4}(\.\d{1,4})*$/.test(numbers)) {
+      throw new BackofficeError('numbers must be numbers separated by ".", e.g. 07.45.82');
+    }
+    const known = this.data.findTchala(id);
+    const stamp = localStamp(this.now());
+    const label = text(body, 'label');
+    return this.data.putTchala({
+      id_tchala: id,
+      label,
+      numbers,
+      description:
+        optionalText(body, 'description') ?? `${label} : ${numbers.replace(/\./g, ', ')}`,
+      label_en: optionalText(body, 'label_en') ?? known?.label_en ?? label,
+      label_ht: optionalText(body, 'label_ht') ?? known?.label_ht ?? label,
+      img: optionalText(body, 'img') ?? known?.img ?? '',
+      datemodified: stamp,
+      datecreated: known?.datecreated ?? stamp,
+    });
+  }
 
   /** Adds a news item; "datecreated" defaults to now ("yyyy-MM-dd HH:mm:ss", UTC). */
   addNews(body: Body): NewsRecord {
@@ -89,6 +144,7 @@ export const SERVICE_BACKOFFICE_COMMANDS: Record<
   addNews: (office, body) => office.addNews(body),
   addAd: (office, body) => office.addAd(body),
   clicks: (office) => office.clicks(),
+  putTchala: (office, body) => office.putTchala(body),
 };
 
 export function registerServiceBackofficeRoutes(

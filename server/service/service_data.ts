@@ -79,6 +79,23 @@ export class ServiceData {
     return this.tchala.filter((row) => row.datemodified.slice(0, 10) >= since);
   }
 
+  /** Adds the entry, or replaces the one with the same id; returns it as stored. */
+  putTchala(row: TchalaRow): TchalaRow {
+    const at = this.tchala.findIndex((known) => known.id_tchala === row.id_tchala);
+    if (at >= 0) this.tchala[at] = row;
+    else this.tchala.push(row);
+    return row;
+  }
+
+  findTchala(id: string): TchalaRow | undefined {
+    return this.tchala.find((row) => row.id_tchala === id);
+  }
+
+  /** The id a new entry gets: one past the highest. */
+  nextTchalaId(): string {
+    return String(this.tchala.reduce((max, row) => Math.max(max, Number(row.id_tchala)), 0) + 1);
+  }
+
   newsPage(page: number, search: string): NewsRecord[] {
     const wanted = folded(search.trim());
     const matching = wanted

@@ -23,6 +23,7 @@ export interface A11yPhrases {
   removeNumber: string;
   openFilter: string;
   numbersField: string;
+  searchDictionary: string;
 }
 
 const PHRASES: Record<Language, A11yPhrases> = {
@@ -44,6 +45,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     removeNumber: 'Remove the number',
     openFilter: 'Open the filter',
     numbersField: 'Add a two-digit number',
+    searchDictionary: 'Search the dream dictionary',
   },
   fr: {
     number: 'numéro',
@@ -63,6 +65,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     removeNumber: 'Retirer le numéro',
     openFilter: 'Ouvrir le filtre',
     numbersField: 'Ajouter un numéro à deux chiffres',
+    searchDictionary: 'Chercher dans le tchala',
   },
   ht: {
     number: 'nimewo',
@@ -82,6 +85,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     removeNumber: 'Retire nimewo a',
     openFilter: 'Louvri filt la',
     numbersField: 'Ajoute yon nimewo de chif',
+    searchDictionary: 'Chèche nan tchala a',
   },
 };
 

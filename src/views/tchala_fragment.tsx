@@ -1,24 +1,153 @@
-// The dictionary tab. (A first, minimal version until the real screen lands.)
-import React, { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+// The dictionary tab: a search card floating over the list of matching entries, searched
+// offline in the local table on every change of the text, with a draggable scroll thumb.
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 
-import { PlaceholderPage } from './placeholder_page';
+import { TchalaItemAdapter } from '../adapter/tchala_item_adapter';
+import type { TchalaItem } from '../models/tchala';
+import { openPreferences } from '../services/preferences';
+import { ServiceClient } from '../services/service_client';
+import { a11yPhrases } from '../utils/a11y_phrases';
+import { DatabaseHelper } from '../utils/database_helper';
+import { formatYmd } from '../utils/date_patterns';
+import { Session } from '../utils/Session';
+import { useLocale } from '../utils/useLocale';
+import { _TchalaFragmentState } from './tchala_state';
+import type { TchalaSyncDeps } from './tchala_sync';
+import { TchalaScrollThumb } from './tchala_scroll_thumb';
 
-export function TchalaFragment(): React.JSX.Element {
-  const [search, setSearch] = useState('');
+export { _TchalaFragmentState } from './tchala_state';
+
+/** Where the list begins, under the search card. */
+export const LIST_TOP = 55;
+
+function appSyncDeps(): TchalaSyncDeps {
+  return {
+    preferences: openPreferences,
+    postForm: (path, fields) => ServiceClient.postForm(path, fields),
+    db: () => new DatabaseHelper().db,
+    today: () => formatYmd(new Date()),
+  };
+}
+
+function useFragmentState(syncDeps: TchalaSyncDeps | undefined): _TchalaFragmentState {
+  const [state] = useState(() => new _TchalaFragmentState(() => syncDeps ?? appSyncDeps()));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  state.attach(redraw);
+  return state;
+}
+
+export function TchalaFragment({
+  syncDeps,
+}: {
+  /** The sync's service, store and clock; the app's own unless a test gives others. */
+  syncDeps?: TchalaSyncDeps;
+}): React.JSX.Element {
+  useLocale();
+  const state = useFragmentState(syncDeps);
+  const list = useRef<FlashListRef<TchalaItem>>(null);
+  const [trackHeight, setTrackHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const phrases = a11yPhrases(Session.locale?.languageCode);
+
+  useEffect(() => {
+    state.bindList((offset) => list.current?.scrollToOffset({ offset, animated: false }));
+    state.start();
+  }, [state]);
+
+  // Scrolling moves the thumb alone; the rows are not redrawn for it.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    state.scrolled(event.nativeEvent.contentOffset.y);
+
   return (
-    <PlaceholderPage name="Tchala" testID="tchala-view">
-      <TextInput
-        testID="tchala-search"
-        value={search}
-        onChangeText={setSearch}
-        placeholder="Search"
-        style={styles.search}
-      />
-    </PlaceholderPage>
+    <View style={styles.page} testID="tchala-view">
+      <View
+        style={styles.listArea}
+        onLayout={(e) => setTrackHeight(e.nativeEvent.layout.height)}
+        testID="tchala-list-area"
+      >
+        <FlashList
+          ref={list}
+          testID="tchala-list"
+          data={state.tchalaList}
+          renderItem={({ item }) => <TchalaItemAdapter tchalaItem={item} />}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={(_w, h) => setContentHeight(h)}
+          maintainVisibleContentPosition={{ disabled: true }}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        />
+        <TchalaScrollThumb
+          trackHeight={trackHeight}
+          contentHeight={contentHeight}
+          offset={() => state.scrollOffset}
+          follow={(listener) => state.followScroll(listener)}
+          labels={() => state.tchalaList.map((item) => item.label)}
+          onDrag={(offset) => state.scrollTo(offset)}
+        />
+      </View>
+      <View style={styles.card} testID="tchala-search-card">
+        <MaterialIcons name="search" size={22} color="#757575" aria-hidden />
+        <TextInput
+          testID="tchala-search"
+          value={state.searchController}
+          onChangeText={(text) => state._onTextChanged(text)}
+          onSubmitEditing={(e) => state._onTextChanged(e.nativeEvent.text)}
+          placeholder="Search.."
+          placeholderTextColor="#757575"
+          accessibilityLabel={phrases.searchDictionary}
+          returnKeyType="search"
+          autoCorrect={false}
+          style={styles.input}
+        />
+        {state.searchText === '' ? (
+          <View style={styles.trailing} testID="tchala-list-icon" aria-hidden>
+            <MaterialIcons name="list" size={24} color="#757575" />
+          </View>
+        ) : (
+          <Pressable
+            testID="tchala-clear"
+            accessibilityRole="button"
+            accessibilityLabel={phrases.clearSearch}
+            onPress={() => state._onTextChanged('')}
+            hitSlop={6}
+            style={styles.trailing}
+          >
+            <MaterialIcons name="clear" size={24} color="#424242" />
+          </Pressable>
+        )}
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  search: { margin: 12, padding: 8, borderWidth: 1, borderColor: '#ccc', borderRadius: 4 },
+  page: { flex: 1, backgroundColor: '#fff' },
+  listArea: { position: 'absolute', top: LIST_TOP, left: 0, right: 0, bottom: 0 },
+  card: {
+    position: 'absolute',
+    top: 4,
+    left: 8,
+    right: 8,
+    height: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    elevation: 4,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+  },
+  input: { flex: 1, height: 44, marginLeft: 8, fontSize: 16, color: '#212121' },
+  trailing: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,70 @@
+// The SQL text of a batch's writes. Table and column names become SQL text, so only plain
+// identifiers pass; every value is a bound argument.
+import type { SqlValue } from './sqlite.types';
+
+export interface SqlStatement {
+  sql: string;
+  args: SqlValue[];
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export class SqlIdentifierError extends Error {
+  constructor(name: string) {
+    super(`not a plain SQL identifier: ${JSON.stringify(name)}`);
+    this.name = 'SqlIdentifierError';
+  }
+}
+
+function identifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new SqlIdentifierError(name);
+  return name;
+}
+
+function columns(values: Readonly<Record<string, SqlValue>>): string[] {
+  const names = Object.keys(values);
+  if (names.length === 0) throw new Error('a write needs at least one column');
+  return names.map(identifier);
+}
+
+export function insertStatement(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+): SqlStatement {
+  const names = columns(values);
+  return {
+    sql: `INSERT INTO ${identifier(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    args: names.map((name) => values[name] as SqlValue),
+  };
+}
+
+export function updateStatement(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  where: string,
+  whereArgs: readonly SqlValue[],
+): SqlStatement {
+  const names = columns(values);
+  return {
+    sql: `UPDATE ${identifier(table)} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE ${where}`,
+    args: [...names.map((name) => values[name] as SqlValue), ...whereArgs],
+  };
+}
+
+/** Collects a batch's statements in order; the implementation runs them. */
+export class StatementList {
+  readonly statements: SqlStatement[] = [];
+
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): void {
+    this.statements.push(insertStatement(table, values));
+  }
+
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): void {
+    this.statements.push(updateStatement(table, values, where, whereArgs));
+  }
+}
