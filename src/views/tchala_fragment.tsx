@@ -86,6 +86,8 @@ export function TchalaFragment({
           maintainVisibleContentPosition={{ disabled: true }}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
+          // Reachable by the keyboard, so its arrow keys scroll it.
+          focusable
         />
         <TchalaScrollThumb
           trackHeight={trackHeight}
