@@ -17,7 +17,11 @@ export function numberList(numbers: string | null): string[] {
   return numbers.split('.');
 }
 
-export function TchalaItemAdapter({ tchalaItem }: { tchalaItem: TchalaItem }): React.JSX.Element {
+export const TchalaItemAdapter = React.memo(function TchalaItemAdapter({
+  tchalaItem,
+}: {
+  tchalaItem: TchalaItem;
+}): React.JSX.Element {
   if (tchalaItem.label === LOADING_LABEL) {
     return (
       <View style={styles.loading} testID="tchala-loading">
@@ -46,7 +50,7 @@ export function TchalaItemAdapter({ tchalaItem }: { tchalaItem: TchalaItem }): R
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   loading: { paddingVertical: 16, alignItems: 'center', justifyContent: 'center' },

@@ -27,16 +27,25 @@ function columns(values: Readonly<Record<string, SqlValue>>): string[] {
   return names.map(identifier);
 }
 
+// A sync writes thousands of rows with the same few column lists: their SQL is made once.
+const insertTexts = new Map<string, string>();
+
 export function insertStatement(
   table: string,
   values: Readonly<Record<string, SqlValue>>,
 ): SqlStatement {
-  const names = columns(values);
-  return {
-    sql: `INSERT INTO ${identifier(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-    args: names.map((name) => values[name] as SqlValue),
-  };
+  const names = Object.keys(values);
+  const key = JSON.stringify([table, names]);
+  let sql = insertTexts.get(key);
+  if (sql === undefined) {
+    const checked = columns(values);
+    sql = `INSERT INTO ${identifier(table)} (${checked.join(', ')}) VALUES (${checked.map(() => '?').join(', ')})`;
+    if (insertTexts.size < 64) insertTexts.set(key, sql);
+  }
+  return { sql, args: names.map((name) => values[name] as SqlValue) };
 }
+
+const updateTexts = new Map<string, string>();
 
 export function updateStatement(
   table: string,
@@ -44,11 +53,15 @@ export function updateStatement(
   where: string,
   whereArgs: readonly SqlValue[],
 ): SqlStatement {
-  const names = columns(values);
-  return {
-    sql: `UPDATE ${identifier(table)} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE ${where}`,
-    args: [...names.map((name) => values[name] as SqlValue), ...whereArgs],
-  };
+  const names = Object.keys(values);
+  const key = JSON.stringify([table, names, where]);
+  let sql = updateTexts.get(key);
+  if (sql === undefined) {
+    const checked = columns(values);
+    sql = `UPDATE ${identifier(table)} SET ${checked.map((n) => `${n} = ?`).join(', ')} WHERE ${where}`;
+    if (updateTexts.size < 64) updateTexts.set(key, sql);
+  }
+  return { sql, args: [...names.map((name) => values[name] as SqlValue), ...whereArgs] };
 }
 
 /** Collects a batch's statements in order; the implementation runs them. */

@@ -8,11 +8,18 @@ import type { SqlBatch, SqlConnection, SqlRow, SqlValue } from './sqlite.types';
 
 export type { SqlBatch, SqlConnection, SqlOpener, SqlRow, SqlValue } from './sqlite.types';
 
+/** Runs jobs one after another; a job that finds the queue idle starts at once, in the caller's turn. */
 function serialQueue(): <T>(job: () => Promise<T>) => Promise<T> {
+  let pending = 0;
   let tail: Promise<unknown> = Promise.resolve();
-  return (job) => {
-    const run = tail.then(job, job);
-    tail = run.catch(() => undefined);
+  return <T>(job: () => Promise<T>) => {
+    const run: Promise<T> = pending === 0 ? job() : tail.then(job, job);
+    pending += 1;
+    const settled = run.then(
+      () => void (pending -= 1),
+      () => void (pending -= 1),
+    );
+    tail = settled;
     return run;
   };
 }

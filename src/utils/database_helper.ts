@@ -1,10 +1,9 @@
 // The dream dictionary's database: one file, one connection for the life of the process.
+import { CREATE_TCHALA } from '../models/tchala_row';
 import { openPlatformDatabase, type SqlConnection, type SqlOpener } from '../services/sqlite';
 
 export const DATABASE_FILE = 'orvanel.db';
 export const SCHEMA_VERSION = 1;
-export const CREATE_TCHALA =
-  'CREATE TABLE tchala(id_tchala INTEGER PRIMARY KEY, label TEXT,numbers TEXT,description TEXT,label_en TEXT,label_ht TEXT,img TEXT,datemodified TEXT,datecreated TEXT)';
 
 let connection: SqlConnection | undefined;
 let opening: Promise<SqlConnection> | undefined;

@@ -1,6 +1,5 @@
 // The dictionary tab: a search card floating over the list of matching entries, searched
 // offline in the local table on every change of the text, with a draggable scroll thumb.
-import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import { DatabaseHelper } from '../utils/database_helper';
 import { formatYmd } from '../utils/date_patterns';
 import { Session } from '../utils/Session';
 import { useLocale } from '../utils/useLocale';
+import { Icon } from '../widgets/Icon';
 import { _TchalaFragmentState } from './tchala_state';
 import type { TchalaSyncDeps } from './tchala_sync';
 import { TchalaScrollThumb } from './tchala_scroll_thumb';
@@ -84,6 +84,7 @@ export function TchalaFragment({
           scrollEventThrottle={16}
           onContentSizeChange={(_w, h) => setContentHeight(h)}
           maintainVisibleContentPosition={{ disabled: true }}
+          drawDistance={120}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           // Reachable by the keyboard, so its arrow keys scroll it.
@@ -99,7 +100,7 @@ export function TchalaFragment({
         />
       </View>
       <View style={styles.card} testID="tchala-search-card">
-        <MaterialIcons name="search" size={22} color="#757575" aria-hidden />
+        <Icon name="search" size={22} color="#757575" aria-hidden />
         <TextInput
           testID="tchala-search"
           value={state.searchController}
@@ -114,7 +115,7 @@ export function TchalaFragment({
         />
         {state.searchText === '' ? (
           <View style={styles.trailing} testID="tchala-list-icon" aria-hidden>
-            <MaterialIcons name="list" size={24} color="#757575" />
+            <Icon name="list" size={24} color="#757575" />
           </View>
         ) : (
           <Pressable
@@ -125,7 +126,7 @@ export function TchalaFragment({
             hitSlop={6}
             style={styles.trailing}
           >
-            <MaterialIcons name="clear" size={24} color="#424242" />
+            <Icon name="clear" size={24} color="#424242" />
           </Pressable>
         )}
       </View>

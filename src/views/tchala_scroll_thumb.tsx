@@ -1,10 +1,10 @@
 // The dictionary list's scroll thumb: a half disc on the right edge that follows the list and,
 // dragged, scrolls it and shows the first letter of the row it stands at.
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useReducer, useState } from 'react';
 import { PanResponder, type PanResponderInstance, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
+import { Icon } from '../widgets/Icon';
 import {
   offsetForThumb,
   THUMB_HEIGHT,
@@ -102,7 +102,7 @@ export function TchalaScrollThumb(props: TchalaScrollThumbProps): React.JSX.Elem
         </View>
       )}
       <View style={styles.thumb} testID="tchala-thumb" {...thumb.responder.panHandlers}>
-        <MaterialIcons name="unfold-more" size={22} color="#616161" />
+        <Icon name="unfold-more" size={22} color="#616161" />
       </View>
     </View>
   );

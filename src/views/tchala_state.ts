@@ -77,9 +77,11 @@ export class _TchalaFragmentState {
 
   async _loadTchala(): Promise<boolean> {
     const load = ++this._latestLoad;
+    // The query goes out first; the loading row is drawn while it runs.
+    const query = TchalaItem.get(this.searchText, 0);
     this.setState(() => (this.tchalaList = [...this.tchalaList, this.loadingItem]));
     try {
-      const rows = await TchalaItem.get(this.searchText, 0);
+      const rows = await query;
       if (load !== this._latestLoad) return true;
       const items = rows.map((row) => TchalaItem.fromMap(row));
       this.setState(() => (this.tchalaList = [...this.tchalaList.slice(0, -1), ...items]));

@@ -136,9 +136,11 @@ describe('the dictionary sync', () => {
       "CREATE TRIGGER refuse BEFORE INSERT ON tchala WHEN NEW.label = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     const { view, calls } = screen(true);
-    await expect(
-      sync(success([entry('1', 'Changed'), entry('2', 'New'), entry('3', 'boom')]), view),
-    ).rejects.toThrow('disk full');
+    const outcome = await sync(
+      success([entry('1', 'Changed'), entry('2', 'New'), entry('3', 'boom')]),
+      view,
+    ).catch((error: unknown) => error);
+    expect(outcome).toEqual(expect.objectContaining({ message: 'disk full' }));
     expect(table()).toEqual([{ id_tchala: 1, label: 'Abeille', numbers: null }]);
     expect(await watermark()).toBeNull();
     expect(calls).toEqual(['loading row']);

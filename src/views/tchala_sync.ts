@@ -1,9 +1,9 @@
 // The dictionary sync: every entry created or changed since the last successful sync, written
 // in one transaction, and the date of that sync kept as the next request's "last_update".
-import { TCHALA_TEXT_COLUMNS, tchalaId } from '../models/tchala';
+import { TCHALA_TEXT_COLUMNS, tchalaId } from '../models/tchala_row';
 import type { Preferences } from '../services/preferences';
 import type { ServiceAnswer, ServiceFields } from '../services/service_client';
-import type { SqlConnection, SqlValue } from '../services/sqlite';
+import type { SqlConnection, SqlValue } from '../services/sqlite.types';
 
 export const TCHALA_PATH = '/TchalaServices/get_tchala';
 export const PREF_LAST_UPDATE = 'last_update';
@@ -45,8 +45,6 @@ export interface TchalaEntry {
   values: Record<string, SqlValue>;
 }
 
-const KNOWN_COLUMNS = new Set<string>(['id_tchala', ...TCHALA_TEXT_COLUMNS]);
-
 /**
  * Checks the whole answer before anything is written: an array of objects, each with an
  * integer "id_tchala" and texts (or null) in its other columns. Members that are not columns
@@ -67,8 +65,9 @@ export function readEntries(response: unknown): TchalaEntry[] {
       throw new TchalaAnswerError(`entry ${index}: ${(error as Error).message}`);
     }
     const values: Record<string, SqlValue> = { id_tchala: id };
-    for (const [column, value] of Object.entries(record)) {
-      if (column === 'id_tchala' || !KNOWN_COLUMNS.has(column)) continue;
+    for (const column of TCHALA_TEXT_COLUMNS) {
+      if (!(column in record)) continue;
+      const value = record[column];
       if (value !== null && typeof value !== 'string') {
         throw new TchalaAnswerError(`entry ${index}: ${column} is not a text`);
       }

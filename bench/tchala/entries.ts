@@ -1,0 +1,21 @@
+// A dictionary of any size for the benchmarks: the project's fixture repeated with numbered labels.
+import { TCHALA_FIXTURE, type TchalaRow } from '../../server/service/tchala_fixture';
+
+export function dictionaryRows(count: number, change = ''): TchalaRow[] {
+  return Array.from({ length: count }, (_, i) => {
+    const base = TCHALA_FIXTURE[i % TCHALA_FIXTURE.length]!;
+    const round = Math.floor(i / TCHALA_FIXTURE.length);
+    return {
+      ...base,
+      id_tchala: String(i + 1),
+      label: round === 0 ? `${base.label}${change}` : `${base.label} ${round + 1}${change}`,
+      description: `${base.description}${change}`,
+    };
+  });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
