@@ -115,6 +115,7 @@ test('a body link opens a new tab; a script link opens nothing and is no link', 
   await expect(rows(app)).toHaveCount(1);
   const row = rows(app).first();
   await expect(row.getByRole('link')).toHaveCount(0);
+  await shot(app, 'news-unsafe-body');
   let dialogs = 0;
   app.on('dialog', (dialog) => {
     dialogs += 1;

@@ -54,6 +54,7 @@ export function NewsView(): React.JSX.Element {
   const navigation = useNavigation();
 
   useEffect(() => {
+    state.open();
     state._loadMore();
     return () => state.close();
   }, [state]);

@@ -78,6 +78,11 @@ export class _NewsViewState {
     this.setState(() => (this.searchController = text));
   }
 
+  /** The screen is shown (again, when a development remount closed it for a moment). */
+  open(): void {
+    this._closed = false;
+  }
+
   close(): void {
     this._closed = true;
   }

@@ -9,7 +9,7 @@ import { createRatingPrompt } from '../services/app_rating_prompt';
 import { switchAppTopics } from '../services/app_topics';
 import { getMessagingService } from '../services/messaging';
 import type { MessagingService } from '../services/messaging.types';
-import { RATING_BUTTON_LOG, type RatingButton } from '../services/rating_prompt';
+import { RATING_BUTTON_LOG, type RatingButton, type RatingPrompt } from '../services/rating_prompt';
 import { shareText } from '../services/share';
 import { getUrlOpener } from '../services/url_opener';
 import { theme } from '../theme';
@@ -68,15 +68,14 @@ function useVersionText(): string {
 }
 
 /** The rating prompt of this screen: the same saved state as the automatic one, loaded at once. */
-function useRatePrompt() {
-  const [prompt] = useState(() => {
-    const made = createRatingPrompt();
-    return { prompt: made, loaded: made.load() };
-  });
+function useRatePrompt(): { prompt: RatingPrompt; whenLoaded(): Promise<void> } {
+  const [prompt] = useState(createRatingPrompt);
+  const loaded = useRef<Promise<void> | undefined>(undefined);
   useEffect(() => {
-    prompt.loaded.catch((error: unknown) => log(`Rating state: ${String(error)}`));
+    loaded.current ??= prompt.load();
+    loaded.current.catch((error: unknown) => log(`Rating state: ${String(error)}`));
   }, [prompt]);
-  return prompt;
+  return { prompt, whenLoaded: () => loaded.current ?? Promise.resolve() };
 }
 
 function openPage(url: string): void {
@@ -119,7 +118,8 @@ export function SettingView(): React.JSX.Element {
   const onRatingButton = (button: RatingButton) => {
     log(RATING_BUTTON_LOG[button]);
     setRatingShown(false);
-    rate.loaded
+    rate
+      .whenLoaded()
       .then(() => rate.prompt.onButton(button))
       .catch((error: unknown) => log(`Rating: ${String(error)}`));
   };
