@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { AdServices } from '../services/ad_services';
 import { setCloudForTests } from '../services/cloud';
 import { openPreferences } from '../services/preferences';
 import { clearPreferencesForTests } from '../test/clear_preferences';
@@ -82,8 +83,11 @@ beforeEach(async () => {
   cloud = createFakeQueryCloud();
   seed(cloud);
   setCloudForTests(cloud);
+  // No sponsored ad unless a test offers one.
+  jest.spyOn(AdServices, 'fetchAds').mockResolvedValue([]);
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   setCloudForTests(undefined);
   resetSessionForTests();
@@ -243,6 +247,39 @@ describe('TirageView', () => {
     expect(pinnedName()).toHaveTextContent('New York');
     expect(screen.queryByTestId('lottery-sheet')).toBeNull();
     write.mockRestore();
+  });
+
+  it('puts the first sponsored ad of a fresh fetch between the current lottery and the others', async () => {
+    const fetchAds = jest
+      .spyOn(AdServices, 'fetchAds')
+      .mockResolvedValueOnce([])
+      .mockResolvedValue([
+        {
+          uid: 'a',
+          mediaUrl: 'https://ads.example/a.png',
+          redirectUrl: 'https://a',
+          platform: 'WEB',
+        },
+        { uid: 'b', mediaUrl: 'https://ads.example/b.png', redirectUrl: 'b', platform: 'STORE' },
+      ]);
+    await show();
+    // An empty answer leaves no room between the sections.
+    expect(screen.queryByTestId('sponsored-ad')).toBeNull();
+    expect(screen.getByTestId('sponsored-ad-slot').props.style).toBeUndefined();
+
+    // A redraw of the tab (here, the language) fetches anew and shows the first ad only.
+    await act(async () => {
+      Session.locale = { languageCode: 'fr' };
+    });
+    expect(fetchAds.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(screen.getAllByTestId('sponsored-ad-picture').map((p) => p.props.source)).toEqual([
+      { uri: 'https://ads.example/a.png' },
+    ]);
+    const column = screen.getByTestId('tirage-scroll');
+    const order = within(column)
+      .getAllByTestId(/^(lottery-section-newyork|sponsored-ad-slot|other-lotteries)$/)
+      .map((node) => node.props.testID);
+    expect(order).toEqual(['lottery-section-newyork', 'sponsored-ad-slot', 'other-lotteries']);
   });
 
   it('closes every live query when it goes', async () => {
