@@ -10,24 +10,14 @@ import path from 'node:path';
 import type { Preferences } from '../src/services/preferences';
 import { nodeConnection } from '../src/services/sqlite_node';
 import type { SqlConnection } from '../src/services/sqlite.types';
-import { CREATE_TCHALA } from '../src/models/tchala_row';
+import { CREATE_TCHALA, TCHALA_TEXT_COLUMNS } from '../src/models/tchala_row';
 import { readEntries, syncTchala } from '../src/views/tchala_sync';
 import type { TchalaRow } from '../server/service/tchala_fixture';
 import { dictionaryRows, median } from './tchala/entries';
 
 const ENTRIES = 10_000;
 const ROUNDS = 11;
-const COLUMNS = [
-  'id_tchala',
-  'label',
-  'numbers',
-  'description',
-  'label_en',
-  'label_ht',
-  'img',
-  'datemodified',
-  'datecreated',
-] as const;
+const COLUMNS = ['id_tchala', ...TCHALA_TEXT_COLUMNS] as const;
 
 const dir = mkdtempSync(path.join(tmpdir(), 'orvanel-sync-bench-'));
 let files = 0;

@@ -197,7 +197,11 @@ test('dragging the scroll thumb scrolls the list and shows the letter it stands 
   await app.screenshot({ path: 'test-results/tchala-thumb-letter.png' });
   await app.mouse.up();
   await expect(letter).toHaveCount(0);
-  // The list stays where the thumb left it.
-  expect(await scroller(app).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  // The list stays where the thumb left it, also across a visit to another tab.
+  const scrolled = await scroller(app).evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(1000);
   await expectAccessible(app, 'dictionary tab scrolled', TAB);
+  await app.getByRole('tab', { name: 'History' }).click();
+  await openTchala(app);
+  expect(await scroller(app).evaluate((el) => el.scrollTop)).toBe(scrolled);
 });

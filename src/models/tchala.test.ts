@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { insertRows, useNodeDatabase, type NodeDatabase } from '../test/node_database';
 import { DatabaseHelper } from '../utils/database_helper';
-import { TchalaItem, TchalaRowError } from './tchala';
+import { TCHALA_TEXT_COLUMNS, TchalaItem, TchalaRowError } from './tchala';
 
 async function labels(search: string, offset = 0): Promise<(string | null)[]> {
   return (await TchalaItem.get(search, offset)).map((row) => TchalaItem.fromMap(row).label);
@@ -13,17 +13,7 @@ describe('the dictionary database', () => {
     await new DatabaseHelper().db;
     expect(first.raw.pragma('user_version', { simple: true })).toBe(1);
     const columns = first.raw.prepare('PRAGMA table_info(tchala)').all() as { name: string }[];
-    expect(columns.map((c) => c.name)).toEqual([
-      'id_tchala',
-      'label',
-      'numbers',
-      'description',
-      'label_en',
-      'label_ht',
-      'img',
-      'datemodified',
-      'datecreated',
-    ]);
+    expect(columns.map((c) => c.name)).toEqual(['id_tchala', ...TCHALA_TEXT_COLUMNS]);
     insertRows(first.raw, [{ id_tchala: 1, label: 'Chat' }]);
     first.raw.close();
 
@@ -52,6 +42,19 @@ describe('the dictionary database', () => {
   });
 });
 
+// Every row of the table below but the one whose label, description and numbers are all null.
+const FOUND_BY_ALL = [
+  'Eau',
+  'LEAU bénite',
+  'chat noir',
+  '12 apôtres',
+  'Douze 12',
+  'A_B',
+  null,
+  "L'eau",
+  'Back\\slash %',
+];
+
 describe('TchalaItem.get', () => {
   let db: NodeDatabase;
   beforeAll(async () => {
@@ -72,21 +75,7 @@ describe('TchalaItem.get', () => {
   });
 
   it.each<[string, string, (string | null)[]]>([
-    [
-      'empty text: every row with a label, description or numbers',
-      '',
-      [
-        'Eau',
-        'LEAU bénite',
-        'chat noir',
-        '12 apôtres',
-        'Douze 12',
-        'A_B',
-        null,
-        "L'eau",
-        'Back\\slash %',
-      ],
-    ],
+    ['empty text: every row with a label, description or numbers', '', FOUND_BY_ALL],
     ["quotes are dropped: l'eau searches LEAU", "l'eau", ['LEAU bénite']],
     ['double quotes too', '"ch"at', ['chat noir']],
     ['lower case matches any case of A to Z', 'CHAT', ['chat noir']],
@@ -96,21 +85,7 @@ describe('TchalaItem.get', () => {
       ['chat noir', '12 apôtres'],
     ],
     ['description prefix', 'Reve', [null]],
-    [
-      'a percent sign matches every row with a searched column',
-      '%',
-      [
-        'Eau',
-        'LEAU bénite',
-        'chat noir',
-        '12 apôtres',
-        'Douze 12',
-        'A_B',
-        null,
-        "L'eau",
-        'Back\\slash %',
-      ],
-    ],
+    ['a percent sign matches every row with a searched column', '%', FOUND_BY_ALL],
     ['an underscore stands for any one character', 'a_b', ['A_B']],
     ['_au matches EAU (label) but not LEAU', '_AU', ['Eau']],
     ['a backslash is a plain character', 'back\\', ['Back\\slash %']],
