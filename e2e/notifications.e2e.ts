@@ -1,9 +1,10 @@
 // Per-lottery notifications in the browser against the local stack: the prompt after choosing
-// another lottery on the draws tab, and the switch sheet reached from the settings screen, each
-// checked in the stack's topic registry.
+// another lottery on the draws tab or in the history panel, and the switch sheet reached from the
+// settings screen, each checked in the stack's topic registry.
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
+import { openPanel, openTab } from './filtered_tabs';
 import { expect, test, type StackFixture } from './fixtures';
 import { expectTouchTargets } from './touch_targets';
 
@@ -168,4 +169,46 @@ test('the sheet lists every active lottery; New York stays on, and a switch flip
   await expect(sheet.getByRole('switch', { name: 'Georgia' })).toBeChecked();
   await expect(sheet.getByRole('switch', { name: 'Florida' })).not.toBeChecked();
   await expect(newyork).toBeChecked();
+});
+
+test('choosing another lottery in the history panel offers the prompt too; "Yes" joins its English topic only', async ({
+  page,
+  stack,
+}) => {
+  await topicCall(stack, 'subscribe', 'texas_fr');
+  await topicCall(stack, 'subscribe', 'texas_ht');
+  await page.addInitScript((token) => {
+    if (window.localStorage.getItem('local_messaging_token') === null)
+      window.localStorage.setItem('local_messaging_token', token);
+  }, TOKEN);
+  await page.goto(stack.url);
+  await openTab(page, 'History');
+  await openPanel(page, 'history');
+  const prompt = page.getByTestId('notification-prompt');
+  const choose = async (code: string) => {
+    await page.getByTestId('history-lottery-label').click();
+    await page.getByTestId('lottery-sheet').getByTestId(`lottery-option-${code}`).click();
+    await expect(page.getByTestId('lottery-sheet')).toHaveCount(0);
+    await expect(
+      page.getByTestId('history-panel').getByTestId(`lottery-label-${code}`),
+    ).toBeVisible();
+  };
+
+  await choose('texas');
+  await expect(page.getByRole('dialog', { name: 'Notifications' })).toBeVisible();
+  await expect(prompt.getByTestId('notification-prompt-message')).toHaveText(
+    'To not miss the results, activate the notifications for  Texas',
+  );
+  await expectAccessible(page, 'the notification prompt over the history tab');
+  await page.screenshot({ path: `${SHOTS}/notify-prompt-history.png` });
+  await prompt.getByRole('button', { name: 'Yes' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect.poll(() => lotteryTopics(stack)).toEqual(['texas_en']);
+
+  await choose('newyork');
+  await expect(prompt).toHaveCount(0);
+  await choose('texas');
+  await expect(prompt).toHaveCount(0);
+  // The panel stays open after a choice, as before the prompt.
+  await expect(page.getByTestId('history-panel')).toBeVisible();
 });

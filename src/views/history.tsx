@@ -6,12 +6,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ListViewHistoryItem } from '../adapter/list_history_item';
 import type { HistoryItem } from '../models/history';
+import type { CloudDoc } from '../services/cloud';
 import { fetchHistory } from '../services/past_results';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import type { FilterToggle } from '../utils/filter_toggle';
 import { Session } from '../utils/Session';
 import { MyTranslations } from '../utils/my_translations';
 import { useLocale } from '../utils/useLocale';
+import { DialogNotificationHost, offerNotificationPrompt } from '../widgets/DialogNotification';
 import { LotteryLabel } from '../widgets/LotteryLabel';
 import { SelectLottery, SelectLotteryHost } from '../widgets/SelectLottery';
 import { FilterPanel } from './filtered/filter_panel';
@@ -20,11 +22,10 @@ import { lazyPagingHandlers } from './filtered/lazy_paging';
 import { SummaryCard } from './filtered/summary_card';
 import { useFilteredState } from './filtered/use_screen_state';
 
-/**
- * The last step of a lottery chosen in this tab's panel, after the list started reloading:
- * where the offer to follow that lottery's notifications belongs.
- */
-function onLotteryChanged(_code: string): void {}
+/** After a lottery chosen in this tab's panel, once the list started reloading. */
+function onLotteryChanged(lottery: CloudDoc): void {
+  void offerNotificationPrompt(lottery);
+}
 
 const renderRow = ({ item }: { item: HistoryItem }) => <ListViewHistoryItem item={item} />;
 const rowKey = (item: HistoryItem, index: number) => `${item.drawDate ?? ''}#${index}`;
@@ -81,6 +82,7 @@ export function History({ filterToggle }: { filterToggle: FilterToggle }): React
         )}
       </View>
       <SelectLotteryHost />
+      <DialogNotificationHost />
     </View>
   );
 }

@@ -136,9 +136,6 @@ export function TirageView(): React.JSX.Element {
       // read it there: the draws tab follows it too, so that every tab shows the same lottery.
       setLotteryRef(lotteryRefOf(Session.defaultLottery ?? chosen.id));
       await offerNotificationPrompt(chosen);
-    } catch (error) {
-      // An opt-in that cannot be read offers no prompt; nothing is shown.
-      console.log(`No notification prompt: ${String(error)}`);
     } finally {
       changing.current = false;
     }

@@ -106,6 +106,17 @@ describe('offerNotificationPrompt', () => {
     expect(screen.queryByTestId('notification-prompt') !== null).toBe(shown);
   });
 
+  it('offers nothing, calmly, when the opt-in cannot be read', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const prefs = Session.prefInstance as NonNullable<typeof Session.prefInstance>;
+    Session.prefInstance = { ...prefs, getBool: () => Promise.reject(new Error('store down')) };
+    render(<DialogNotificationHost />);
+    await act(() => offerNotificationPrompt(florida));
+    expect(screen.queryByTestId('notification-prompt')).toBeNull();
+    expect(log).toHaveBeenCalledWith('No notification prompt for florida: Error: store down');
+    log.mockRestore();
+  });
+
   it('offers nothing before the preference store is loaded', async () => {
     Session.prefInstance = undefined;
     render(<DialogNotificationHost />);

@@ -36,13 +36,18 @@ export const DialogNotificationHost = prompt.Host;
 
 /**
  * Offers the prompt after the player has chosen `lottery`: only once the preference store is
- * loaded, never for the always-on lottery, never when the player already opted in. Rejects when
- * the opt-in cannot be read, and then shows nothing.
+ * loaded, never for the always-on lottery, never when the player already opted in. An opt-in
+ * that cannot be read offers nothing (and goes to the log); completes once the offer is decided.
  */
 export async function offerNotificationPrompt(lottery: CloudDoc): Promise<void> {
   const prefs = Session.prefInstance;
   if (prefs === undefined || lottery.id === ALWAYS_ON_LOTTERY) return;
-  if (await readOptIn(prefs, lottery.id)) return;
+  try {
+    if (await readOptIn(prefs, lottery.id)) return;
+  } catch (error) {
+    logFailure(`No notification prompt for ${lottery.id}`)(error);
+    return;
+  }
   void DialogNotification.show(lottery);
 }
 

@@ -13,8 +13,8 @@ export const REFRESH_DELAY_MS = 2000;
 export interface HistoryDeps {
   fetchHistory(fields: ServiceFields): Promise<HistoryItem[]>;
   selectLottery(lotteryRef: string): Promise<CloudDoc | null>;
-  /** The last step of a lottery chosen in the panel (the notification offer hooks in here). */
-  onLotteryChanged?(code: string): void;
+  /** The last step of a lottery chosen in the panel: the offer of its notifications. */
+  onLotteryChanged?(lottery: CloudDoc): void;
 }
 
 export class _HistoryState extends _FilteredState<HistoryItem> {
@@ -107,7 +107,7 @@ export class _HistoryState extends _FilteredState<HistoryItem> {
       await Session.setDefaultLottery(chosen.id);
       this.setState(() => (this.lotteryDoc = chosen.path));
       this._refresh();
-      this.deps.onLotteryChanged?.(chosen.id);
+      this.deps.onLotteryChanged?.(chosen);
     } catch {
       // A failed store write leaves the screen as it was; nothing is shown.
     } finally {
