@@ -1,3 +1,6 @@
+import { Linking } from 'react-native';
+
+import { getUrlOpener as getNativeOpener } from './url_opener.native';
 import { openableUrl } from './url_opener.types';
 import { getUrlOpener } from './url_opener.web';
 
@@ -63,5 +66,21 @@ describe('the web opener', () => {
       'not an address the opener takes',
     );
     expect(opened).toHaveLength(1);
+  });
+});
+
+describe('the phone opener', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks the device only about addresses it takes, and never hands it a script address', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const opener = getNativeOpener();
+    expect(await opener.canOpenURL(' tel:+50934000000')).toBe(true);
+    expect(await opener.canOpenURL('javascript:alert(1)')).toBe(false);
+    await opener.openURL('https://orvanel.example/promo');
+    await expect(opener.openURL('data:text/html,x')).rejects.toThrow('not an address');
+    expect(canOpen.mock.calls).toEqual([['tel:+50934000000']]);
+    expect(open.mock.calls).toEqual([['https://orvanel.example/promo']]);
   });
 });
