@@ -5,8 +5,15 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { LOCAL_SOCKET_PATH } from '../src/services/cloud_local_protocol';
 import { Backoffice } from './backoffice';
 import { registerBackofficeRoutes } from './backoffice_routes';
-import { attachDocumentSocket } from './docstore/socket';
+import { attachDocumentSocket, type SocketLimits } from './docstore/socket';
 import { DocumentStore } from './docstore/store';
+import {
+  BACKOFFICE_HOST_MESSAGE,
+  FOREIGN_ORIGIN_MESSAGE,
+  originPolicy,
+  type OriginPolicy,
+} from './origins';
+import { logServerError } from './server_errors';
 import { rebaseMediaLinks, seedIfEmpty } from './seed';
 import { MEDIA_EXTENSIONS, resolveInside, sendFile } from './static_files';
 import { registerTopicRoutes, TopicRegistry } from './topics';
@@ -18,6 +25,8 @@ export interface LocalStackContext {
   store: DocumentStore;
   /** The origin the stack is reached at, e.g. "http://127.0.0.1:8787"; known once it listens. */
   origin(): string;
+  /** Which pages may use which part of the stack. */
+  origins: OriginPolicy;
 }
 
 /** Adds routes to the stack (the web service does); registered in its own fastify scope. */
@@ -39,6 +48,12 @@ export interface LocalStackOptions {
   publicOrigin?: string;
   /** "Today" of the seed data. */
   now?: Date;
+  /** Origins of other pages allowed to use the document socket and the web service. */
+  allowedOrigins?: readonly string[];
+  /** Limits of one connection to the document socket. */
+  socketLimits?: Partial<SocketLimits>;
+  /** Interval of the document socket's heartbeat. */
+  heartbeatMs?: number;
 }
 
 export interface LocalStack {
@@ -91,7 +106,23 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
   // A page still streaming a video must not keep the stack from closing.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   let origin = '';
-  const context: LocalStackContext = { store, origin: () => origin };
+  const origins = originPolicy({
+    allowedOrigins: options.allowedOrigins,
+    publicOrigin: options.publicOrigin,
+  });
+  const context: LocalStackContext = { store, origin: () => origin, origins };
+
+  // Checked before anything is read, so a refused request changes nothing.
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    if (pathname.startsWith('/backoffice/') && !origins.allowsBackoffice(request.headers)) {
+      return reply.code(403).send({ error: BACKOFFICE_HOST_MESSAGE });
+    }
+    if (pathname.startsWith('/topics/') && !origins.allowsApp(request.headers)) {
+      return reply.code(403).send({ error: FOREIGN_ORIGIN_MESSAGE });
+    }
+  });
+  app.addHook('onError', async (request, _reply, error) => logServerError(request, error));
 
   app.get('/health', async () => ({ ok: true }));
   registerBackofficeRoutes(app, new Backoffice(store));
@@ -101,7 +132,11 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
     await app.register(async (scope) => routes(scope, context));
   }
   registerFiles(app, options.staticDir);
-  const socket = attachDocumentSocket(app.server, store);
+  const socket = attachDocumentSocket(app.server, store, {
+    limits: options.socketLimits,
+    heartbeatMs: options.heartbeatMs,
+    allowUpgrade: (request) => origins.allowsService(request.headers),
+  });
 
   try {
     await app.listen({ port: options.port ?? 0, host });

@@ -2,17 +2,27 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createLocalStack } from './app';
+import { normalOrigin } from './origins';
 import { serviceRoutes } from './service/routes';
 
-const USAGE = `usage: npm run server -- [--port N] [--host ADDRESS] [--db FILE] [--static DIR] [--public-origin URL]
+const USAGE = `usage: npm run server -- [--port N] [--host ADDRESS] [--db FILE] [--static DIR] [--public-origin URL] [--allow-origin URL,…]
   --port           port to listen on (default: $PORT or 8787; 0 picks a free one)
   --host           address to bind (default 127.0.0.1)
   --db             SQLite file of the documents (default server/orvanel-local.db; :memory: for a throw-away one)
   --static         folder of the web build to serve (default dist, when it exists)
-  --public-origin  origin written into logo and video addresses, when the app reaches this server elsewhere`;
+  --public-origin  origin written into logo and video addresses, when the app reaches this server elsewhere
+  --allow-origin   origins of other pages that may use the documents and the web service, separated by ","
+                   (default: $ORVANEL_ALLOWED_ORIGINS; pages of the server's own origin always may)`;
 
 function parseArgs(argv: string[]): Record<string, string> {
-  const known = new Set(['--port', '--host', '--db', '--static', '--public-origin']);
+  const known = new Set([
+    '--port',
+    '--host',
+    '--db',
+    '--static',
+    '--public-origin',
+    '--allow-origin',
+  ]);
   const values: Record<string, string> = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
@@ -37,6 +47,15 @@ async function main(): Promise<void> {
     console.error(`port must be a number from 0 to 65535, not "${portText}"`);
     process.exit(2);
   }
+  const allowedOrigins = (args['allow-origin'] ?? process.env.ORVANEL_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((text: string) => text.trim())
+    .filter((text: string) => text !== '');
+  const badOrigin = allowedOrigins.find((text: string) => normalOrigin(text) === null);
+  if (badOrigin !== undefined) {
+    console.error(`--allow-origin takes http:// or https:// origins, not "${badOrigin}"`);
+    process.exit(2);
+  }
   const staticDir = path.resolve(args.static ?? 'dist');
   const serveStatic = existsSync(path.join(staticDir, 'index.html'));
   if (!serveStatic)
@@ -50,6 +69,7 @@ async function main(): Promise<void> {
         : path.resolve(args.db ?? path.join(__dirname, 'orvanel-local.db')),
     staticDir: serveStatic ? staticDir : undefined,
     publicOrigin: args['public-origin'],
+    allowedOrigins,
     routes: [serviceRoutes()],
   });
   console.log(`Orvanel local stack: ${stack.url}`);

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { nodeFetch } from '../src/test/node_fetch';
 import { createLocalStack, type LocalStack } from './app';
 import { DocumentStore } from './docstore/store';
-import { registerTopicRoutes, TopicRegistry } from './topics';
+import { registerTopicRoutes, TopicRegistry, TOPICS_SETTING } from './topics';
 
 describe('TopicRegistry', () => {
   let store: DocumentStore;
@@ -54,6 +54,16 @@ describe('TopicRegistry', () => {
       { token: 'constructor', topics: ['orvanel_ht'] },
     ]);
     expect(registry.topicsOf('toString')).toEqual([]);
+  });
+
+  it('takes over the memberships an earlier version kept in one settings entry', () => {
+    const old = new DocumentStore(':memory:');
+    old.setSetting(TOPICS_SETTING, JSON.stringify({ tok: ['orvanel_en', 'newyork_en'] }));
+    expect(new TopicRegistry(old).list()).toEqual([
+      { token: 'tok', topics: ['newyork_en', 'orvanel_en'] },
+    ]);
+    expect(old.getSetting(TOPICS_SETTING)).toBeNull();
+    old.close();
   });
 
   it('keeps memberships in the database file across a reopening', () => {

@@ -1,10 +1,11 @@
 // The local stack's stand-in for a push service's topics: which installation token belongs to
-// which topic, kept beside the documents so memberships outlive a restart of the stack.
+// which topic, one row per membership beside the documents, so memberships outlive a restart of the
+// stack and each change costs the same however many there are.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopback } from './backoffice_routes';
 import type { DocumentStore } from './docstore/store';
 
-/** The settings entry that holds every membership, as one JSON object of token → topics. */
+/** The settings entry in which earlier versions kept every membership, as one JSON object. */
 export const TOPICS_SETTING = 'topic_memberships';
 
 export const MAX_TOKEN_LENGTH = 200;
@@ -18,8 +19,6 @@ export interface TopicMembership {
 }
 
 export class TopicInputError extends Error {}
-
-type Memberships = Record<string, string[]>;
 
 /** Checks a subscribe or unsubscribe body; throws TopicInputError naming what is wrong. */
 export function parseTopicRequest(body: unknown): { token: string; topic: string } {
@@ -37,47 +36,72 @@ export function parseTopicRequest(body: unknown): { token: string; topic: string
 }
 
 export class TopicRegistry {
-  constructor(private readonly store: DocumentStore) {}
+  private readonly statements;
+
+  constructor(store: DocumentStore) {
+    const db = store.db;
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS topic_memberships (
+        token TEXT NOT NULL,
+        topic TEXT NOT NULL,
+        PRIMARY KEY (token, topic)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS topic_memberships_by_topic ON topic_memberships (topic);
+    `);
+    this.statements = {
+      join: db.prepare<[string, string]>(
+        'INSERT INTO topic_memberships (token, topic) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      ),
+      leave: db.prepare<[string, string]>(
+        'DELETE FROM topic_memberships WHERE token = ? AND topic = ?',
+      ),
+      topicsOf: db.prepare<[string], { topic: string }>(
+        'SELECT topic FROM topic_memberships WHERE token = ? ORDER BY topic',
+      ),
+      all: db.prepare<[], { token: string; topic: string }>(
+        'SELECT token, topic FROM topic_memberships ORDER BY token, topic',
+      ),
+    };
+    this.importOldMemberships(store);
+  }
 
   /** Joins `token` to `topic`; joining again changes nothing. */
   subscribe(token: string, topic: string): void {
-    const memberships = this.read();
-    const topics = new Set(memberships[token] ?? []);
-    topics.add(topic);
-    memberships[token] = [...topics].sort();
-    this.write(memberships);
+    this.statements.join.run(token, topic);
   }
 
   /** Takes `token` out of `topic`; leaving a topic never joined changes nothing. */
   unsubscribe(token: string, topic: string): void {
-    const memberships = this.read();
-    const topics = (memberships[token] ?? []).filter((joined) => joined !== topic);
-    if (topics.length > 0) memberships[token] = topics;
-    else delete memberships[token];
-    this.write(memberships);
+    this.statements.leave.run(token, topic);
   }
 
   topicsOf(token: string): string[] {
-    return this.read()[token] ?? [];
+    return this.statements.topicsOf.all(token).map((row) => row.topic);
   }
 
   /** Every installation with at least one topic, by token. */
   list(): TopicMembership[] {
-    return Object.entries(this.read())
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-      .map(([token, topics]) => ({ token, topics: [...topics] }));
+    const byToken: TopicMembership[] = [];
+    for (const { token, topic } of this.statements.all.all()) {
+      const last = byToken.at(-1);
+      if (last?.token === token) last.topics.push(topic);
+      else byToken.push({ token, topics: [topic] });
+    }
+    return byToken;
   }
 
-  private read(): Memberships {
-    const text = this.store.getSetting(TOPICS_SETTING);
-    // A null prototype, so a token such as "__proto__" is an ordinary key.
-    const memberships = Object.create(null) as Memberships;
-    if (text) Object.assign(memberships, JSON.parse(text) as Memberships);
-    return memberships;
-  }
-
-  private write(memberships: Memberships): void {
-    this.store.setSetting(TOPICS_SETTING, JSON.stringify(memberships));
+  /** Databases of earlier versions kept every membership in one settings entry. */
+  private importOldMemberships(store: DocumentStore): void {
+    const text = store.getSetting(TOPICS_SETTING);
+    if (text === null) return;
+    store.db.transaction(() => {
+      const old = JSON.parse(text) as Record<string, unknown>;
+      for (const [token, topics] of Object.entries(old)) {
+        if (!Array.isArray(topics)) continue;
+        for (const topic of topics) if (typeof topic === 'string') this.subscribe(token, topic);
+      }
+      store.deleteSetting(TOPICS_SETTING);
+    })();
   }
 }
 

@@ -69,27 +69,28 @@ export function parseQuery(input: unknown): CloudQuery {
   return query;
 }
 
+/** Whether `doc` belongs in the answer of `query` before its limit: it passes the filter and has the ordered field. */
+export function queryMatches(query: CloudQuery, doc: CloudDoc): boolean {
+  const data = doc.data as DocData;
+  // Type-strict, as in Firestore: true, 1 and "true" are three different values.
+  if (query.where && readField(data, query.where.field).value !== query.where.equals) return false;
+  return !query.orderBy || readField(data, query.orderBy.field).found;
+}
+
+/**
+ * The order of `query`'s answer: by the ordered field, ties by document id in the direction of the
+ * order; ascending document id without one. Only for documents that match the query.
+ */
+export function queryOrder(query: CloudQuery): (a: CloudDoc, b: CloudDoc) => number {
+  const { orderBy } = query;
+  if (!orderBy) return (a, b) => compareTexts(a.id, b.id);
+  const sign = orderBy.direction === 'desc' ? -1 : 1;
+  const key = (doc: CloudDoc) => readField(doc.data as DocData, orderBy.field).value as JsonValue;
+  return (a, b) => sign * (compareValues(key(a), key(b)) || compareTexts(a.id, b.id));
+}
+
 /** Applies the filter, order and limit of `query` to the documents of its collection. */
 export function evaluateQuery(children: CloudDoc[], query: CloudQuery): CloudDoc[] {
-  const { where, orderBy, limit } = query;
-  let docs = children;
-  if (where) {
-    // Type-strict, as in Firestore: true, 1 and "true" are three different values.
-    docs = docs.filter((doc) => readField(doc.data as DocData, where.field).value === where.equals);
-  }
-  let keyed: { doc: CloudDoc; key: JsonValue }[];
-  if (orderBy) {
-    keyed = [];
-    for (const doc of docs) {
-      const field = readField(doc.data as DocData, orderBy.field);
-      if (field.found) keyed.push({ doc, key: field.value as JsonValue });
-    }
-  } else {
-    keyed = docs.map((doc) => ({ doc, key: null }));
-  }
-  // Ties fall back to the document id, in the direction of the order (ascending without one).
-  const sign = orderBy?.direction === 'desc' ? -1 : 1;
-  keyed.sort((a, b) => sign * (compareValues(a.key, b.key) || compareTexts(a.doc.id, b.doc.id)));
-  const ordered = keyed.map((entry) => entry.doc);
-  return limit === undefined ? ordered : ordered.slice(0, limit);
+  const ordered = children.filter((doc) => queryMatches(query, doc)).sort(queryOrder(query));
+  return query.limit === undefined ? ordered : ordered.slice(0, query.limit);
 }

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import * as fc from 'fast-check';
 import type { CloudDoc, CloudQuery } from '../../src/services/cloud.types';
 import { PathError } from './paths';
 import { QueryError } from './query';
@@ -305,5 +306,128 @@ describe('watches', () => {
       QueryError,
     );
     expect(store.watchCount()).toBe(0);
+  });
+});
+
+describe('incremental watches', () => {
+  const DRAWS = 'lottery/newyork/draws/numbers/draws';
+  const latest = {
+    collection: DRAWS,
+    orderBy: { field: 'rank', direction: 'desc' as const },
+    limit: 2,
+  };
+
+  test('identical queries share one answer, read once; a write elsewhere reads nothing', () => {
+    store.set(`${DRAWS}/a`, { rank: 1 });
+    const read = jest.spyOn(store, 'query');
+    const answers: string[][] = [];
+    for (let i = 0; i < 50; i++) store.watchQuery(latest, (docs) => answers.push(ids(docs)));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(store.watchCount()).toBe(50);
+    expect(store.watchedCount()).toBe(1);
+
+    store.set('lottery/florida/draws/pick3/draws/x', { rank: 99 });
+    store.set('lottery/newyork', { name: 'New York' });
+    expect(answers).toHaveLength(50);
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
+  });
+
+  test('a new newest draw enters a full limited answer from itself; a removal reads again', () => {
+    for (const [id, rank] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const)
+      store.set(`${DRAWS}/${id}`, { rank });
+    const answers: string[][] = [];
+    store.watchQuery(latest, (docs) => answers.push(ids(docs)));
+    const read = jest.spyOn(store, 'query');
+
+    store.set(`${DRAWS}/d`, { rank: 4 });
+    store.set(`${DRAWS}/old`, { rank: 0 }); // behind a full answer: nothing to tell
+    expect(read).not.toHaveBeenCalled();
+    store.delete(`${DRAWS}/d`);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(answers).toEqual([
+      ['c', 'b'],
+      ['d', 'c'],
+      ['c', 'b'],
+    ]);
+    read.mockRestore();
+  });
+
+  test('every answer pushed equals the query read afresh, whatever the writes', () => {
+    const queries: CloudQuery[] = [
+      { collection: 'c' },
+      { collection: 'c', limit: 2 },
+      { collection: 'c', where: { field: 'active', equals: true } },
+      { collection: 'c', where: { field: 'active', equals: true }, limit: 1 },
+      { collection: 'c', orderBy: { field: 'rank', direction: 'asc' } },
+      { collection: 'c', orderBy: { field: 'rank', direction: 'desc' }, limit: 3 },
+      { collection: 'c', orderBy: { field: 'rank', direction: 'asc' }, limit: 2 },
+    ];
+    const write = fc.oneof(
+      fc.record({
+        kind: fc.constant('set' as const),
+        id: fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f'),
+        rank: fc.option(fc.integer({ min: 0, max: 4 }), { nil: undefined }),
+        active: fc.option(fc.boolean(), { nil: undefined }),
+      }),
+      fc.record({ kind: fc.constant('delete' as const), id: fc.constantFrom('a', 'b', 'c', 'd') }),
+    );
+    fc.assert(
+      fc.property(fc.array(write, { maxLength: 25 }), fc.boolean(), (writes, batched) => {
+        const local = new DocumentStore(':memory:');
+        try {
+          const last = queries.map(() => [] as string[]);
+          const pushes = queries.map(() => 0);
+          queries.forEach((query, i) =>
+            local.watchQuery(query, (_docs, json) => {
+              last[i] = [json];
+              pushes[i] = (pushes[i] as number) + 1;
+            }),
+          );
+          const apply = (w: (typeof writes)[number]) => {
+            if (w.kind === 'delete') local.delete(`c/${w.id}`);
+            else {
+              const data: Record<string, unknown> = {};
+              if (w.rank !== undefined) data.rank = w.rank;
+              if (w.active !== undefined) data.active = w.active;
+              local.set(`c/${w.id}`, data);
+            }
+          };
+          if (batched) local.batch(() => writes.forEach(apply));
+          else
+            for (const w of writes) {
+              const before = queries.map((q) => JSON.stringify(local.query(q)));
+              const counts = [...pushes];
+              apply(w);
+              queries.forEach((q, i) => {
+                const now = JSON.stringify(local.query(q));
+                expect(last[i]).toEqual([now]);
+                // Told exactly when the answer changed.
+                expect(pushes[i]).toBe((counts[i] as number) + (now === before[i] ? 0 : 1));
+              });
+            }
+          queries.forEach((q, i) => expect(last[i]).toEqual([JSON.stringify(local.query(q))]));
+        } finally {
+          local.close();
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  test('unwatching the last watcher of a query forgets its answer', () => {
+    const stops = [
+      store.watchQuery(latest, () => undefined),
+      store.watchQuery(latest, () => undefined),
+    ];
+    const stopDoc = store.watchDoc('a/b', () => undefined);
+    expect(store.watchedCount()).toBe(2);
+    stops.forEach((stop) => stop());
+    stopDoc();
+    expect(store.watchedCount()).toBe(0);
   });
 });

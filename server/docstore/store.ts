@@ -1,21 +1,33 @@
 // The local stack's document store: documents by slash path in SQLite, Firestore-style queries,
-// and in-process watches that hear only about changes that alter their result.
+// and in-process watches that hear only about changes that alter their result, kept up to date
+// from the written documents rather than by reading collections again.
 import { randomInt } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { CloudDoc, CloudQuery, Unsubscribe } from '../../src/services/cloud.types';
 import { parseCollectionPath, parseDocPath } from './paths';
-import { evaluateQuery, parseQuery } from './query';
+import { evaluateQuery, parseQuery, queryMatches, queryOrder } from './query';
 import { assertDocData, canonicalJson, mergeData, type DocData } from './values';
 
-export type DocListener = (doc: CloudDoc | null) => void;
-export type QueryListener = (docs: CloudDoc[]) => void;
+/** Told the document's state (null: none) and its JSON text, now and after every change. */
+export type DocListener = (doc: CloudDoc | null, json: string) => void;
+/** Told the full answer and its JSON text, now and after every change. */
+export type QueryListener = (docs: CloudDoc[], json: string) => void;
 
-interface Watch {
-  active: boolean;
-  /** Canonical text of the last result delivered, to leave out pushes that change nothing. */
-  last: string;
-  evaluate(): CloudDoc | null | CloudDoc[];
-  deliver(result: CloudDoc | null | CloudDoc[]): void;
+/** The watchers of one document, told from the written state alone. */
+interface DocGroup {
+  doc: CloudDoc | null;
+  canonical: string;
+  json: string;
+  listeners: Set<DocListener>;
+}
+
+/** The watchers of one query: its answer is kept up to date and shared by all of them. */
+interface QueryGroup {
+  query: CloudQuery;
+  order: (a: CloudDoc, b: CloudDoc) => number;
+  docs: CloudDoc[];
+  json: string;
+  listeners: Set<QueryListener>;
 }
 
 interface Row {
@@ -33,30 +45,72 @@ export function autoId(): string {
   return id;
 }
 
+// The JSON text of each document, built once from its stored text and reused by every push.
+const docJsonCache = new WeakMap<CloudDoc, string>();
+const canonicalCache = new WeakMap<CloudDoc, string>();
+
+function makeDoc(path: string, id: string, dataText: string): CloudDoc {
+  const doc: CloudDoc = { id, path, data: JSON.parse(dataText) as DocData };
+  docJsonCache.set(
+    doc,
+    `{"id":${JSON.stringify(id)},"path":${JSON.stringify(path)},"data":${dataText}}`,
+  );
+  return doc;
+}
+
 function toDoc(row: Row): CloudDoc {
-  return { id: row.id, path: row.path, data: JSON.parse(row.data) as DocData };
+  return makeDoc(row.path, row.id, row.data);
 }
 
-function addTo(index: Map<string, Set<Watch>>, key: string, watch: Watch): void {
-  let set = index.get(key);
-  if (!set) index.set(key, (set = new Set()));
-  set.add(watch);
+function docJson(doc: CloudDoc | null): string {
+  if (!doc) return 'null';
+  let text = docJsonCache.get(doc);
+  if (text === undefined) docJsonCache.set(doc, (text = JSON.stringify(doc)));
+  return text;
 }
 
-function removeFrom(index: Map<string, Set<Watch>>, key: string, watch: Watch): void {
-  const set = index.get(key);
-  if (!set) return;
-  set.delete(watch);
-  if (set.size === 0) index.delete(key);
+function canonicalOf(doc: CloudDoc | null): string {
+  if (!doc) return 'null';
+  let text = canonicalCache.get(doc);
+  if (text === undefined) canonicalCache.set(doc, (text = canonicalJson(doc.data)));
+  return text;
+}
+
+function answerJson(docs: readonly CloudDoc[]): string {
+  return `[${docs.map(docJson).join(',')}]`;
+}
+
+/** Where `doc` goes in `docs`, which are in `order`. */
+function insertionPoint(
+  docs: readonly CloudDoc[],
+  doc: CloudDoc,
+  order: (a: CloudDoc, b: CloudDoc) => number,
+): number {
+  let low = 0;
+  let high = docs.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (order(docs[mid] as CloudDoc, doc) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function logListenerError(error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  console.error(`document watch listener failed: ${text.split('\n')[0]}`);
 }
 
 export class DocumentStore {
-  private readonly db: Database.Database;
-  private readonly docWatches = new Map<string, Set<Watch>>();
-  private readonly queryWatches = new Map<string, Set<Watch>>();
+  /** The SQLite database, shared with the stack's other tables (clicks, topic memberships). */
+  readonly db: Database.Database;
+  private readonly docGroups = new Map<string, DocGroup>();
+  /** Query groups by collection, then by the canonical text of the query. */
+  private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
   private readonly statements;
   private batchDepth = 0;
-  private pending = new Set<string>();
+  /** Written paths of the running batch, with their last state. */
+  private pending = new Map<string, CloudDoc | null>();
 
   /** Opens (or creates) the store in a SQLite file; ":memory:" keeps it in memory. */
   constructor(file: string) {
@@ -88,6 +142,7 @@ export class DocumentStore {
       setSetting: this.db.prepare<[string, string]>(
         'INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
       ),
+      deleteSetting: this.db.prepare<[string]>('DELETE FROM settings WHERE name = ?'),
     };
   }
 
@@ -102,8 +157,9 @@ export class DocumentStore {
   set(path: string, data: Record<string, unknown>): void {
     const location = parseDocPath(path);
     assertDocData(data);
-    this.statements.upsert.run(location.path, location.parent, location.id, JSON.stringify(data));
-    this.changed(location.path);
+    const text = JSON.stringify(data);
+    this.statements.upsert.run(location.path, location.parent, location.id, text);
+    this.changed(location.path, makeDoc(location.path, location.id, text));
   }
 
   /** Merges `partial` into the document at `path` (maps field by field), creating it when absent. */
@@ -129,7 +185,7 @@ export class DocumentStore {
   delete(path: string): boolean {
     const location = parseDocPath(path);
     const existed = this.statements.remove.run(location.path).changes > 0;
-    if (existed) this.changed(location.path);
+    if (existed) this.changed(location.path, null);
     return existed;
   }
 
@@ -165,7 +221,7 @@ export class DocumentStore {
       this.batchDepth--;
     }
     const changed = this.pending;
-    this.pending = new Set();
+    this.pending = new Map();
     this.notify(changed);
     return result;
   }
@@ -173,30 +229,71 @@ export class DocumentStore {
   /** Watches one document: `listener` gets its state now and after every change of it. */
   watchDoc(path: string, listener: DocListener): Unsubscribe {
     const location = parseDocPath(path);
-    const watch = this.startWatch(() => this.get(location.path), listener as (r: unknown) => void);
-    addTo(this.docWatches, location.path, watch);
+    let group = this.docGroups.get(location.path);
+    if (!group) {
+      const doc = this.get(location.path);
+      group = { doc, canonical: canonicalOf(doc), json: docJson(doc), listeners: new Set() };
+      this.docGroups.set(location.path, group);
+    }
+    const joined = group;
+    joined.listeners.add(listener);
+    listener(joined.doc, joined.json);
     return () => {
-      watch.active = false;
-      removeFrom(this.docWatches, location.path, watch);
+      if (!joined.listeners.delete(listener)) return;
+      if (joined.listeners.size === 0 && this.docGroups.get(location.path) === joined) {
+        this.docGroups.delete(location.path);
+      }
     };
   }
 
-  /** Watches a query: `listener` gets the result now and the full new result after every change of it. */
+  /**
+   * Watches a query: `listener` gets the answer now and the full new answer after every change of
+   * it. Identical queries share one answer, kept up to date from the written documents.
+   */
   watchQuery(query: CloudQuery, listener: QueryListener): Unsubscribe {
     const checked = parseQuery(query);
-    const watch = this.startWatch(() => this.query(checked), listener as (r: unknown) => void);
-    addTo(this.queryWatches, checked.collection, watch);
+    const key = canonicalJson(checked);
+    let groups = this.queryGroups.get(checked.collection);
+    if (!groups) this.queryGroups.set(checked.collection, (groups = new Map()));
+    let group = groups.get(key);
+    if (!group) {
+      const docs = this.query(checked);
+      group = {
+        query: checked,
+        order: queryOrder(checked),
+        docs,
+        json: answerJson(docs),
+        listeners: new Set(),
+      };
+      groups.set(key, group);
+    }
+    const joined = group;
+    const inCollection = groups;
+    joined.listeners.add(listener);
+    listener(joined.docs.slice(), joined.json);
     return () => {
-      watch.active = false;
-      removeFrom(this.queryWatches, checked.collection, watch);
+      if (!joined.listeners.delete(listener) || joined.listeners.size > 0) return;
+      if (inCollection.get(key) === joined) inCollection.delete(key);
+      if (inCollection.size === 0 && this.queryGroups.get(checked.collection) === inCollection) {
+        this.queryGroups.delete(checked.collection);
+      }
     };
   }
 
   /** Number of open watches, documents and queries together. */
   watchCount(): number {
     let count = 0;
-    for (const set of this.docWatches.values()) count += set.size;
-    for (const set of this.queryWatches.values()) count += set.size;
+    for (const group of this.docGroups.values()) count += group.listeners.size;
+    for (const groups of this.queryGroups.values()) {
+      for (const group of groups.values()) count += group.listeners.size;
+    }
+    return count;
+  }
+
+  /** Number of distinct documents and queries being watched: what a write may have to look at. */
+  watchedCount(): number {
+    let count = this.docGroups.size;
+    for (const groups of this.queryGroups.values()) count += groups.size;
     return count;
   }
 
@@ -209,45 +306,98 @@ export class DocumentStore {
     this.statements.setSetting.run(name, value);
   }
 
+  deleteSetting(name: string): void {
+    this.statements.deleteSetting.run(name);
+  }
+
   close(): void {
-    this.docWatches.clear();
-    this.queryWatches.clear();
+    this.docGroups.clear();
+    this.queryGroups.clear();
     this.db.close();
   }
 
-  private startWatch(evaluate: Watch['evaluate'], listener: (result: unknown) => void): Watch {
-    const first = evaluate();
-    const watch: Watch = { active: true, last: canonicalJson(first), evaluate, deliver: listener };
-    listener(first);
-    return watch;
+  private changed(path: string, doc: CloudDoc | null): void {
+    if (this.batchDepth > 0) this.pending.set(path, doc);
+    else this.notify(new Map([[path, doc]]));
   }
 
-  private changed(path: string): void {
-    if (this.batchDepth > 0) this.pending.add(path);
-    else this.notify([path]);
-  }
-
-  /** Re-evaluates the watches on the changed documents and on queries over their collections. */
-  private notify(paths: Iterable<string>): void {
-    const affected = new Set<Watch>();
-    for (const path of paths) {
-      for (const watch of this.docWatches.get(path) ?? []) affected.add(watch);
-      const parent = parseDocPath(path).parent;
-      for (const watch of this.queryWatches.get(parent) ?? []) affected.add(watch);
-    }
-    for (const watch of affected) {
-      // A listener may have ended this watch while an earlier one was being told.
-      if (!watch.active) continue;
-      const result = watch.evaluate();
-      const text = canonicalJson(result);
-      if (text === watch.last) continue;
-      watch.last = text;
-      try {
-        watch.deliver(result);
-      } catch (error) {
-        // One failing listener must not keep the change from the others.
-        console.error('document watch listener failed:', error);
+  /**
+   * Brings the watches of the written documents and of the queries over their collections up to
+   * date, then tells those whose answer changed. Nothing else is looked at.
+   */
+  private notify(changes: Map<string, CloudDoc | null>): void {
+    const docsChanged: DocGroup[] = [];
+    const queriesChanged = new Set<QueryGroup>();
+    for (const [path, doc] of changes) {
+      const group = this.docGroups.get(path);
+      if (group) {
+        const canonical = canonicalOf(doc);
+        if (canonical !== group.canonical) {
+          Object.assign(group, { doc, canonical, json: docJson(doc) });
+          docsChanged.push(group);
+        }
+      }
+      const location = parseDocPath(path);
+      for (const query of this.queryGroups.get(location.parent)?.values() ?? []) {
+        if (this.applyChange(query, location.id, doc)) queriesChanged.add(query);
       }
     }
+    for (const group of docsChanged) {
+      for (const listener of [...group.listeners]) {
+        // A listener may have ended another watch while it was being told.
+        if (group.listeners.has(listener)) this.tell(() => listener(group.doc, group.json));
+      }
+    }
+    for (const group of queriesChanged) {
+      const json = answerJson(group.docs);
+      if (json === group.json) continue;
+      group.json = json;
+      for (const listener of [...group.listeners]) {
+        if (group.listeners.has(listener)) this.tell(() => listener(group.docs.slice(), json));
+      }
+    }
+  }
+
+  private tell(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      // One failing listener must not keep the change from the others.
+      logListenerError(error);
+    }
+  }
+
+  /**
+   * Updates a query's answer for the document `id` of its collection, now `doc` (null: deleted),
+   * from that document alone where it can; reads the collection again only when a document outside
+   * a full limited answer might have to come in. Returns whether the answer may have changed.
+   */
+  private applyChange(group: QueryGroup, id: string, doc: CloudDoc | null): boolean {
+    const { docs, order, query } = group;
+    const index = docs.findIndex((shown) => shown.id === id);
+    const fits = doc !== null && queryMatches(query, doc);
+    const full = query.limit !== undefined && docs.length >= query.limit;
+    if (index < 0 && !fits) return false;
+    if (index >= 0) {
+      if (fits && canonicalOf(docs[index] as CloudDoc) === canonicalOf(doc)) return false;
+      docs.splice(index, 1);
+      if (!fits) {
+        if (full) this.reread(group);
+        return true;
+      }
+    }
+    const at = insertionPoint(docs, doc as CloudDoc, order);
+    if (full && at === docs.length) {
+      // Behind every shown document: one outside the answer may come before it.
+      if (index >= 0) this.reread(group);
+      return index >= 0;
+    }
+    docs.splice(at, 0, doc as CloudDoc);
+    if (full && index < 0) docs.pop();
+    return true;
+  }
+
+  private reread(group: QueryGroup): void {
+    group.docs = this.query(group.query);
   }
 }

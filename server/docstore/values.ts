@@ -18,19 +18,28 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null;
 }
 
-function checkValue(value: unknown, where: string): void {
+/** Maps and lists nest at most this deep in a document, as in Firestore. */
+export const MAX_NESTING_DEPTH = 20;
+
+function checkValue(value: unknown, where: string, depth: number): void {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
   if (typeof value === 'number') {
     // JSON would silently turn these into null.
     if (!Number.isFinite(value)) throw new DataError(`Field "${where}" is not a finite number`);
     return;
   }
-  if (Array.isArray(value)) {
-    value.forEach((item, index) => checkValue(item, `${where}[${index}]`));
-    return;
-  }
-  if (isPlainObject(value)) {
-    for (const [key, item] of Object.entries(value)) checkValue(item, `${where}.${key}`);
+  if (Array.isArray(value) || isPlainObject(value)) {
+    if (depth >= MAX_NESTING_DEPTH) {
+      throw new DataError(
+        `Field "${where}" is nested too deep: maps and lists may nest at most ${MAX_NESTING_DEPTH} levels`,
+      );
+    }
+    if (Array.isArray(value)) {
+      value.forEach((item, index) => checkValue(item, `${where}[${index}]`, depth + 1));
+    } else {
+      for (const [key, item] of Object.entries(value))
+        checkValue(item, `${where}.${key}`, depth + 1);
+    }
     return;
   }
   throw new DataError(`Field "${where}" holds a value that cannot be stored (${typeof value})`);
@@ -41,7 +50,7 @@ export function assertDocData(data: unknown): asserts data is DocData {
   if (!isPlainObject(data)) throw new DataError('Document data must be an object');
   for (const [key, value] of Object.entries(data)) {
     if (key === '') throw new DataError('Document data has an empty field name');
-    checkValue(value, key);
+    checkValue(value, key, 1);
   }
 }
 

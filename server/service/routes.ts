@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { LocalStackContext, LocalStackRoutes } from '../app';
 import { type NyResult, readNyResults } from '../data/ny_results';
+import { FOREIGN_ORIGIN_MESSAGE } from '../origins';
 import { seededNyResults } from '../seed';
 import {
   FieldError,
@@ -18,6 +19,7 @@ import { ServiceBackoffice, registerServiceBackofficeRoutes } from './backoffice
 import { FormError, parseForm } from './form';
 import { historyPage } from './history_answer';
 import { isServiceKey } from './secret';
+import { ClickLog } from './click_log';
 import { ServiceData } from './service_data';
 import { statsAnswer } from './stats_answer';
 
@@ -153,7 +155,8 @@ export function serviceRoutes(deps: ServiceDeps = {}): LocalStackRoutes {
     const resultsOf: ResultsSource = given
       ? () => given
       : (ctx) => seededNyResults(ctx.store, readNyResults());
-    const data = deps.data ?? new ServiceData(given ?? readNyResults());
+    const data =
+      deps.data ?? new ServiceData(given ?? readNyResults(), new ClickLog(context.store.db));
     const bodyLimit = deps.bodyLimit ?? SERVICE_BODY_LIMIT;
     await app.register(async (scope) =>
       registerServicePaths(scope, context, resultsOf, data, bodyLimit),
@@ -172,6 +175,12 @@ function registerServicePaths(
   data: ServiceData,
   bodyLimit: number,
 ): void {
+  // A page of another site must not post here (a forged ad click, for one); checked before the body is read.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!context.origins.allowsService(request.headers)) {
+      return refuse(reply, 403, FOREIGN_ORIGIN_MESSAGE);
+    }
+  });
   // Only forms are read here: any other body type is refused by fastify with 415.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(

@@ -1,8 +1,10 @@
 // What the web service serves besides the New York results: the dictionary, the news, the house
-// ads and the click reports. Kept in memory for the life of the stack; the back office adds to it.
+// ads and the click reports. Kept in memory for the life of the stack, but for the clicks, which
+// go to their table; the back office adds to it.
 import { type NyResult, nyDrawText } from '../data/ny_results';
 import { type NewsRecord, resultNews, writtenNews } from './news_fixture';
 import { TCHALA_FIXTURE, type TchalaRow } from './tchala_fixture';
+import { ClickLog, type ClickReport } from './click_log';
 
 export const NEWS_PAGE_SIZE = 10;
 /** Recent result days that get a news item of their own. */
@@ -17,13 +19,7 @@ export interface AdRecord {
   platform: string;
 }
 
-export interface ClickReport {
-  ad_uid: string;
-  action: string;
-  platform: string;
-  client_id: string;
-  at: string;
-}
+export type { ClickReport };
 
 export const HOUSE_ADS: readonly AdRecord[] = [
   {
@@ -57,9 +53,10 @@ export class ServiceData {
   private news: NewsRecord[];
   /** Newest first. */
   private ads: AdRecord[];
-  readonly clicks: ClickReport[] = [];
-
-  constructor(results: readonly NyResult[]) {
+  constructor(
+    results: readonly NyResult[],
+    private readonly clickLog: ClickLog = new ClickLog(),
+  ) {
     this.tchala = TCHALA_FIXTURE.map((row) => ({ ...row }));
     const recent = results
       .slice(-RESULT_NEWS_DAYS)
@@ -121,6 +118,11 @@ export class ServiceData {
   }
 
   recordClick(report: ClickReport): void {
-    this.clicks.push(report);
+    this.clickLog.record(report);
+  }
+
+  /** Every click reported, oldest first. */
+  get clicks(): ClickReport[] {
+    return this.clickLog.all();
   }
 }

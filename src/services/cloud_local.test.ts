@@ -33,6 +33,7 @@ describe('parseServerMessage', () => {
     ['a query result', { id: 2, type: 'docs', docs: [doc] }],
     ['an error for a request', { id: 3, type: 'error', message: 'no' }],
     ['an error for an unreadable request', { id: null, type: 'error', message: 'bad' }],
+    ['a heartbeat', { id: null, type: 'heartbeat' }],
   ])('reads %s', (_, message) => {
     expect(parseServerMessage(JSON.stringify(message))).toEqual(message);
   });
@@ -276,6 +277,35 @@ describe('createLocalCloud against a local socket server', () => {
     server.setDoc('lottery/newyork', { name: 'x' });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen.values).toHaveLength(1);
+  });
+
+  it('takes a silent connection as lost: reconnects and watches again, telling the reader nothing', async () => {
+    const quiet = createLocalCloud(server.origin, {
+      WebSocket: NodeSocket,
+      retryDelaysMs: [20],
+      silenceMs: 300,
+    });
+    try {
+      const seen = recorder<CloudDoc | null>();
+      quiet.watchDoc('links/live_newyork', seen.onNext, seen.onError);
+      await server.waitFor(() => seen.values.length === 1, 'the first push');
+      // Heartbeats keep a connection with nothing to say.
+      const stop = server.startHeartbeats(100);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      expect(server.connectionCount()).toBe(1);
+      stop();
+      await server.waitFor(() => server.connectionCount() === 2, 'a new connection');
+      await server.waitFor(
+        () => server.received.filter((m) => m.op === 'watchDoc').length === 2,
+        'the watch sent again',
+      );
+      server.setDoc('links/live_newyork', { active: true });
+      await server.waitFor(() => seen.values.at(-1)?.data.active === true, 'a push');
+      expect(seen.errors).toEqual([]);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      quiet.close();
+    }
   });
 
   it('fails reads and watches after close', async () => {

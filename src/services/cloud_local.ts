@@ -1,8 +1,15 @@
 // Cloud documents from the local stack: one shared WebSocket, opened on first use, that carries the
 // one-time reads and every live watch. Like the Firestore client, it reconnects by itself and
-// re-sends the live watches, so readers never see a dropped connection as a failure.
+// re-sends the live watches, so readers never see a dropped connection as a failure. The stack
+// speaks at least every heartbeat; a connection silent for longer is taken as lost, so a frozen
+// stack or a half-open connection is noticed within seconds rather than when TCP gives up.
 import type { CloudDoc, CloudQuery, CloudStore, Unsubscribe } from './cloud.types';
-import { LOCAL_SOCKET_PATH, type ClientMessage, type ServerMessage } from './cloud_local_protocol';
+import {
+  LOCAL_HEARTBEAT_MS,
+  LOCAL_SOCKET_PATH,
+  type ClientMessage,
+  type ServerMessage,
+} from './cloud_local_protocol';
 
 /** The part of the WebSocket API used here: browsers, React Native and the `ws` package share it. */
 export interface SocketLike {
@@ -22,6 +29,8 @@ export interface LocalCloudOptions {
   WebSocket?: SocketConstructor;
   /** Waits before each reconnection attempt; the last one repeats. */
   retryDelaysMs?: readonly number[];
+  /** A connection that brings nothing for this long (or does not open in it) is taken as lost. */
+  silenceMs?: number;
 }
 
 /** A local-stack cloud store that can also be shut down (tests, hot reload). */
@@ -31,6 +40,8 @@ export interface LocalCloud extends CloudStore {
 }
 
 const DEFAULT_RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000];
+/** Two heartbeats and a half: one late heartbeat is no reason to reconnect. */
+export const DEFAULT_SILENCE_MS = Math.round(LOCAL_HEARTBEAT_MS * 2.5);
 
 type WatchMessage = Extract<ClientMessage, { op: 'watchDoc' | 'watchQuery' }>;
 
@@ -77,6 +88,7 @@ export function parseServerMessage(text: unknown): ServerMessage | null {
   }
   if (!isRecord(value)) return null;
   const { id, type } = value;
+  if (type === 'heartbeat') return { id: null, type };
   if (type === 'error') {
     if (id !== null && typeof id !== 'number') return null;
     return { id, type, message: typeof value.message === 'string' ? value.message : '' };
@@ -113,6 +125,9 @@ export function createLocalCloud(origin: string, options: LocalCloudOptions = {}
   let failedAttempts = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let closedForGood = false;
+  const silenceMs = options.silenceMs ?? DEFAULT_SILENCE_MS;
+  let lastHeard = 0;
+  let silenceTimer: ReturnType<typeof setTimeout> | null = null;
 
   function socketClass(): SocketConstructor {
     const impl = options.WebSocket ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
@@ -130,6 +145,37 @@ export function createLocalCloud(origin: string, options: LocalCloudOptions = {}
     for (const get of gets) get.reject(new Error(`${reason} (reading ${get.path})`));
   }
 
+  function stopSilenceWatch(): void {
+    if (silenceTimer) clearTimeout(silenceTimer);
+    silenceTimer = null;
+  }
+
+  /** Checks, `silenceMs` after the last message, that another has come since. */
+  function watchSilence(watched: SocketLike, wait: number): void {
+    stopSilenceWatch();
+    silenceTimer = setTimeout(() => {
+      silenceTimer = null;
+      if (socket !== watched) return;
+      const quiet = Date.now() - lastHeard;
+      if (quiet < silenceMs) {
+        watchSilence(watched, silenceMs - quiet);
+        return;
+      }
+      // Given up on without waiting for a close that a frozen peer would never answer.
+      watched.onopen = watched.onmessage = watched.onclose = watched.onerror = null;
+      onSocketGone(
+        isOpen
+          ? 'The local cloud connection went silent'
+          : 'The local cloud connection could not be opened',
+      );
+      try {
+        watched.close();
+      } catch {
+        // Already closing.
+      }
+    }, wait);
+  }
+
   /** Opens the socket unless one is already open or opening. */
   function connect(): void {
     if (socket || closedForGood) return;
@@ -145,15 +191,20 @@ export function createLocalCloud(origin: string, options: LocalCloudOptions = {}
       return;
     }
     socket = created;
+    lastHeard = Date.now();
+    watchSilence(created, silenceMs);
     created.onopen = () => {
       if (socket !== created) return;
       isOpen = true;
       failedAttempts = 0;
+      lastHeard = Date.now();
       for (const [id, get] of pendingGets) send({ op: 'get', id, path: get.path });
       for (const watch of watches.values()) send(watch.message);
     };
     created.onmessage = (event) => {
-      if (socket === created) onMessage(event.data);
+      if (socket !== created) return;
+      lastHeard = Date.now();
+      onMessage(event.data);
     };
     created.onclose = () => {
       if (socket !== created) return;
@@ -171,6 +222,7 @@ export function createLocalCloud(origin: string, options: LocalCloudOptions = {}
     const wasOpen = isOpen;
     socket = null;
     isOpen = false;
+    stopSilenceWatch();
     failPendingGets(reason);
     if (!wasOpen) failedAttempts += 1;
     scheduleReconnect();
@@ -192,6 +244,7 @@ export function createLocalCloud(origin: string, options: LocalCloudOptions = {}
       warn('ignored a malformed message from the local stack');
       return;
     }
+    if (message.type === 'heartbeat') return;
     if (message.type === 'error' && message.id === null) {
       warn(`the local stack could not read a request: ${message.message}`);
       return;
@@ -267,6 +320,7 @@ export function createLocalCloud(origin: string, options: LocalCloudOptions = {}
       closedForGood = true;
       if (retryTimer) clearTimeout(retryTimer);
       retryTimer = null;
+      stopSilenceWatch();
       watches.clear();
       const current = socket;
       socket = null;

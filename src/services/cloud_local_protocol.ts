@@ -15,6 +15,11 @@ export type ServerMessage =
   /** Every push of a "watchQuery": the full new result. */
   | { id: number; type: 'docs'; docs: CloudDoc[] }
   /** A refused or failed request; id is null when the message could not be read at all. */
-  | { id: number | null; type: 'error'; message: string };
+  | { id: number | null; type: 'error'; message: string }
+  /** Sent by the stack every LOCAL_HEARTBEAT_MS while nothing else is on its way. */
+  | { id: null; type: 'heartbeat' };
 
 export const LOCAL_SOCKET_PATH = '/ws';
+
+/** How often the stack shows a quiet connection that it is alive. */
+export const LOCAL_HEARTBEAT_MS = 2000;

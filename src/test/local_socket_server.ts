@@ -17,6 +17,8 @@ export interface FakeSocketServer {
   setDoc(path: string, data: Record<string, unknown> | null): void;
   /** Sends raw text to every connected client. */
   sendRaw(text: string): void;
+  /** Sends the stack's heartbeat to every client every `ms` until stopped. */
+  startHeartbeats(ms: number): () => void;
   /** Drops every open connection, as a restart of the stack would. */
   dropConnections(): void;
   connectionCount(): number;
@@ -65,6 +67,10 @@ export async function startFakeSocketServer(port = 0): Promise<FakeSocketServer>
     },
     sendRaw(text) {
       for (const ws of watchesOf.keys()) ws.send(text);
+    },
+    startHeartbeats(ms) {
+      const timer = setInterval(() => server.sendRaw('{"id":null,"type":"heartbeat"}'), ms);
+      return () => clearInterval(timer);
     },
     dropConnections() {
       for (const ws of watchesOf.keys()) ws.terminate();
