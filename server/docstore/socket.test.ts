@@ -3,6 +3,7 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { WebSocket } from 'ws';
 import type { ServerMessage } from '../../src/services/cloud_local_protocol';
 import { connectSocket, type SocketTestClient } from '../../src/test/server_socket_client';
 import { attachDocumentSocket, parseClientMessage } from './socket';
@@ -218,3 +219,121 @@ test('two clients keep their own watches; closing one drops only its watches', a
 test('other upgrade paths are refused', async () => {
   await expect(connectSocket(wsUrl.replace('/ws', '/other'))).rejects.toThrow();
 });
+
+describe('limits and heartbeat', () => {
+  async function serve(options: Parameters<typeof attachDocumentSocket>[2]) {
+    const own = createServer((_req, res) => res.writeHead(404).end());
+    const socket = attachDocumentSocket(own, store, options);
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve));
+    const url = `ws://127.0.0.1:${(own.address() as AddressInfo).port}/ws`;
+    return {
+      url,
+      async close() {
+        socket.close();
+        await new Promise((resolve) => own.close(resolve));
+      },
+    };
+  }
+
+  test('watches past the cap and messages past the size limit are refused; the connection goes on', async () => {
+    const own = await serve({ limits: { maxWatches: 2, maxMessageBytes: 300 } });
+    const c = await connectSocket(own.url);
+    try {
+      c.send({ op: 'watchDoc', id: 1, path: 'lottery/newyork' });
+      c.send({ op: 'watchDoc', id: 2, path: 'lottery/florida' });
+      c.send({ op: 'watchQuery', id: 3, query: { collection: 'lottery' } });
+      expect(await c.next(withId(3, 'error'))).toMatchObject({
+        message: 'a connection may hold at most 2 watches; end some with "unwatch" first',
+      });
+      c.send({ op: 'get', id: 4, path: `lottery/${'x'.repeat(400)}` });
+      expect(await c.next(withId(null, 'error'))).toMatchObject({
+        message: expect.stringMatching(/^a message may be at most 300 bytes; this one has 4\d\d$/),
+      });
+      c.send({ op: 'unwatch', id: 2 });
+      c.send({ op: 'watchQuery', id: 5, query: { collection: 'lottery' } });
+      await c.next(withId(5, 'docs'));
+      expect(store.watchCount()).toBe(2);
+    } finally {
+      await c.close();
+      await own.close();
+    }
+  });
+
+  test('a client that stops reading is cut off, its watches ended and its memory given back', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const own = await serve({ limits: { maxBufferedBytes: 4 * 1024 * 1024 } });
+    const reading = await connectSocket(own.url, 10_000);
+    const stalled = new WebSocket(own.url);
+    await new Promise((resolve) => stalled.once('open', resolve));
+    const WATCHES = 1000;
+    try {
+      const query = {
+        collection: 'lottery',
+        orderBy: { field: 'rank', direction: 'asc' as const },
+        limit: 1,
+      };
+      for (let id = 1; id <= WATCHES; id++) {
+        reading.send({ op: 'watchQuery', id, query });
+        stalled.send(JSON.stringify({ op: 'watchQuery', id, query }));
+      }
+      await reading.next(withId(WATCHES));
+      await waitUntil(() => store.watchCount() === 2 * WATCHES);
+      stalled.pause(); // reads nothing more, and answers no ping
+
+      const heapBefore = process.memoryUsage().heapUsed;
+      // Each write queues 1,000 answers of about 1.3 kB for each client: unbounded, the
+      // stalled one would hold over 250 MB after 200 writes.
+      const big = 'n'.repeat(1200);
+      let writes = 0;
+      for (; writes < 200 && store.watchCount() > WATCHES; writes++) {
+        const mark = reading.received.length;
+        store.set(`lottery/l${writes}`, { rank: -writes, name: big });
+        await reading.next(withId(WATCHES, 'docs'), mark);
+        reading.received.splice(0); // the test keeps nothing it has checked
+      }
+      expect(store.watchCount()).toBe(WATCHES);
+      expect(writes).toBeLessThan(200);
+      expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(64 * 1024 * 1024);
+      expect(error).toHaveBeenCalledWith(
+        expect.stringMatching(/^ws: cut off a client that stopped reading/),
+      );
+    } finally {
+      error.mockRestore();
+      stalled.terminate();
+      await reading.close();
+      await own.close();
+    }
+  });
+
+  test('a quiet connection hears the heartbeat', async () => {
+    const own = await serve({ heartbeatMs: 50 });
+    const c = await connectSocket(own.url);
+    try {
+      expect(await c.next((m) => m.type === 'heartbeat')).toEqual({ id: null, type: 'heartbeat' });
+    } finally {
+      await c.close();
+      await own.close();
+    }
+  });
+
+  test('an upgrade that the page check refuses gets 403 and opens nothing', async () => {
+    const own = await serve({ allowUpgrade: (request) => request.headers.origin === undefined });
+    try {
+      const refused = new WebSocket(own.url, { origin: 'https://evil.example' });
+      const status = await new Promise<number | undefined>((resolve) => {
+        refused.once('unexpected-response', (_req, res) => resolve(res.statusCode));
+        refused.once('open', () => resolve(undefined));
+      });
+      expect(status).toBe(403);
+      refused.on('error', () => undefined);
+      expect(store.watchCount()).toBe(0);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condition()).toBe(true);
+}
