@@ -5,6 +5,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { isIP } from 'node:net';
 
+import { isLoopback } from './backoffice_routes';
+
 export interface OriginPolicy {
   /** The document socket and the web service: the stack's own origin, or one named in the setting. */
   allowsService(headers: IncomingHttpHeaders): boolean;
@@ -48,11 +50,7 @@ function bareHostname(url: URL): string {
 }
 
 export function isLoopbackHostname(hostname: string): boolean {
-  return (
-    hostname === 'localhost' ||
-    hostname === '::1' ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
-  );
+  return hostname === 'localhost' || isLoopback(hostname);
 }
 
 function originHeader(headers: IncomingHttpHeaders): string | undefined {

@@ -305,12 +305,23 @@ describe('limits and heartbeat', () => {
     }
   });
 
-  test('a quiet connection hears the heartbeat', async () => {
+  test('a quiet connection hears the heartbeat; a client that answers no ping is dropped', async () => {
     const own = await serve({ heartbeatMs: 50 });
     const c = await connectSocket(own.url);
+    const gone = new WebSocket(own.url);
+    const opened = new Promise((resolve) => gone.once('open', resolve));
     try {
       expect(await c.next((m) => m.type === 'heartbeat')).toEqual({ id: null, type: 'heartbeat' });
+      await opened;
+      gone.send(JSON.stringify({ op: 'watchDoc', id: 1, path: 'lottery/newyork' }));
+      c.send({ op: 'watchDoc', id: 1, path: 'lottery/newyork' });
+      await waitUntil(() => store.watchCount() === 2);
+      gone.pause(); // as a phone that left the network: nothing read, no pong
+      await waitUntil(() => store.watchCount() === 1);
+      const mark = c.received.length;
+      await c.next((m) => m.type === 'heartbeat', mark);
     } finally {
+      gone.terminate();
       await c.close();
       await own.close();
     }

@@ -322,7 +322,8 @@ export interface DocumentSocketOptions {
 interface Connection {
   outbox: ConnectionOutbox;
   session: SocketSession;
-  answeredPing: boolean;
+  /** Pings sent since the last pong. */
+  unanswered: number;
 }
 
 function refuseUpgrade(socket: Duplex, status: string, message: string): void {
@@ -367,11 +368,11 @@ export function attachDocumentSocket(
     const connection: Connection = {
       outbox,
       session: new SocketSession(store, outbox, limits),
-      answeredPing: true,
+      unanswered: 0,
     };
     connections.set(socket, connection);
     socket.on('message', (data) => connection.session.handle(rawText(data)));
-    socket.on('pong', () => (connection.answeredPing = true));
+    socket.on('pong', () => (connection.unanswered = 0));
     socket.on('close', () => drop(socket));
     socket.on('error', () => drop(socket));
   });
@@ -380,12 +381,13 @@ export function attachDocumentSocket(
   // stack that stopped answering.
   const timer = setInterval(() => {
     for (const [socket, connection] of connections) {
-      if (!connection.answeredPing) {
+      // Two intervals without a pong: the client is gone, or too busy to be served.
+      if (connection.unanswered >= 2) {
         drop(socket);
         socket.terminate();
         continue;
       }
-      connection.answeredPing = false;
+      connection.unanswered += 1;
       socket.ping();
       if (connection.outbox.isEmpty && socket.bufferedAmount === 0) socket.send(heartbeat);
     }
