@@ -114,7 +114,8 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
 
   // Checked before anything is read, so a refused request changes nothing.
   app.addHook('onRequest', async (request, reply) => {
-    const pathname = request.url.split('?')[0] ?? '/';
+    // The route that matched, not the path as sent, which may be spelt in other ways.
+    const pathname = request.routeOptions.url ?? request.url.split('?')[0] ?? '/';
     if (pathname.startsWith('/backoffice/') && !origins.allowsBackoffice(request.headers)) {
       return reply.code(403).send({ error: BACKOFFICE_HOST_MESSAGE });
     }
