@@ -4,14 +4,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { exportWeb } from '../scripts/export_web.mjs';
+
 const here = path.dirname(new URL(import.meta.url).pathname);
 const only = process.argv.slice(2);
 
 if (!existsSync(path.join(here, '..', 'dist', 'index.html'))) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = await exportWeb(path.join(here, '..', 'dist'));
+  if (status !== 0) process.exit(status);
 }
 
 const benches = readdirSync(here)

@@ -4,6 +4,8 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import { exportWeb } from './export_web.mjs';
+
 const port = process.env.PORT || '8787';
 const args = process.argv.slice(2);
 const build = !args.includes('--no-build');
@@ -35,10 +37,7 @@ function run(command, commandArgs, env) {
 
 if (build) {
   console.log('Building the web app (expo export)…');
-  const status = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    ...process.env,
-    EXPO_NO_TELEMETRY: '1',
-  });
+  const status = await exportWeb('dist', { onSpawn: (spawned) => (child = spawned) });
   if (status !== 0 || stopping) process.exit(stopping ? 0 : status);
 }
 

@@ -25,8 +25,11 @@ const steps = [
     'npx',
     ['jest', '--ci', '--json', '--outputFile=test-results/jest.json'],
   ],
-  ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']],
+  // Local, firebase and local again through one cache: each follows its own settings.
+  ['web export', 'node', ['scripts/web_builds.mjs']],
   ['browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
+  // Dependencies, the store build's refusal, prebuild for Android and iOS, their bundles.
+  ['native builds', 'node', ['scripts/native_builds.mjs']],
 ];
 
 const failed = [];

@@ -15,7 +15,13 @@ import {
 } from './origins';
 import { logServerError } from './server_errors';
 import { rebaseMediaLinks, seedIfEmpty } from './seed';
-import { MEDIA_EXTENSIONS, resolveInside, sendFile } from './static_files';
+import {
+  CompressedFiles,
+  MEDIA_EXTENSIONS,
+  resolveInside,
+  sendFile,
+  sendWebBuildFile,
+} from './static_files';
 import { registerTopicRoutes, TopicRegistry } from './topics';
 
 export const MEDIA_DIR = path.join(__dirname, 'media');
@@ -76,6 +82,7 @@ function wantsPage(request: FastifyRequest): boolean {
 }
 
 function registerFiles(app: FastifyInstance, staticDir: string | undefined): void {
+  const compressed = new CompressedFiles();
   app.get('/media/*', async (request: FastifyRequest<{ Params: { '*': string } }>, reply) => {
     const relative = request.params['*'];
     const found = MEDIA_EXTENSIONS.has(path.extname(relative).toLowerCase())
@@ -91,7 +98,7 @@ function registerFiles(app: FastifyInstance, staticDir: string | undefined): voi
       const found =
         resolveInside(staticDir, pathname === '/' ? 'index.html' : pathname) ??
         (wantsPage(request) ? resolveInside(staticDir, 'index.html') : null);
-      if (found) return sendFile(request, reply, found);
+      if (found) return sendWebBuildFile(request, reply, staticDir, found, compressed);
     }
     return reply
       .code(404)

@@ -5,6 +5,7 @@ Shapes are filled at 4x and averaged down, so edges stay smooth at 88x88 and 48x
 3x screen. Run from the repository root: python3 scripts/artwork/make_artwork.py
 """
 import struct
+import sys
 import zlib
 from pathlib import Path
 
@@ -37,15 +38,17 @@ def hex_rgb(colour: str) -> np.ndarray:
 
 
 class Canvas:
-    """A premultiplied RGBA canvas in picture units, filled at SS times the final size."""
+    """A premultiplied RGBA canvas in picture units, filled at `ss` times the final size.
 
-    def __init__(self, width: int, height: int):
-        self.w, self.h = width, height
-        ys, xs = np.mgrid[0 : height * SS, 0 : width * SS]
-        self.x = (xs + 0.5) / SS
-        self.y = (ys + 0.5) / SS
-        self.rgb = np.zeros((height * SS, width * SS, 3))
-        self.a = np.zeros((height * SS, width * SS))
+    `unit` scales the drawing: shapes given in a design of `width / unit` units fill the canvas."""
+
+    def __init__(self, width: int, height: int, ss: int = SS, unit: float = 1.0):
+        self.w, self.h, self.ss = width, height, ss
+        ys, xs = np.mgrid[0 : height * ss, 0 : width * ss]
+        self.x = (xs + 0.5) / ss / unit
+        self.y = (ys + 0.5) / ss / unit
+        self.rgb = np.zeros((height * ss, width * ss, 3))
+        self.a = np.zeros((height * ss, width * ss))
 
     def fill(self, mask: np.ndarray, colour, alpha: float = 1.0) -> None:
         rgb = hex_rgb(colour) if isinstance(colour, str) else colour
@@ -84,9 +87,11 @@ class Canvas:
         return (self.x - cx) ** 2 + (self.y - y) ** 2 <= half * half
 
     def image(self) -> np.ndarray:
+        ss = self.ss
+
         def down(a):
             h, w = a.shape[:2]
-            return a.reshape(h // SS, SS, w // SS, SS, *a.shape[2:]).mean(axis=(1, 3))
+            return a.reshape(h // ss, ss, w // ss, ss, *a.shape[2:]).mean(axis=(1, 3))
 
         a = down(self.a)
         rgb = down(self.rgb * self.a[..., None])
@@ -184,10 +189,13 @@ GLYPHS = {
     "S": ["01111", "10000", "10000", "01110", "00001", "00001", "11110"],
     "D": ["11110", "10001", "10001", "10001", "10001", "10001", "11110"],
     " ": ["00000"] * 7,
+    "2": ["01110", "10001", "00001", "00110", "01000", "10000", "11111"],
+    "7": ["11111", "00001", "00010", "00100", "01000", "01000", "01000"],
+    "9": ["01110", "10001", "10001", "01111", "00001", "00010", "01100"],
 }
 
 
-def text(c: Canvas, words: str, cx: float, top: float, cell: float, colour: str) -> None:
+def text(c: Canvas, words: str, cx: float, top: float, cell: float, colour: str, solid: bool = False) -> None:
     width = len(words) * 6 * cell - cell
     x = cx - width / 2
     for ch in words:
@@ -195,7 +203,8 @@ def text(c: Canvas, words: str, cx: float, top: float, cell: float, colour: str)
             for col, bit in enumerate(bits):
                 if bit == "1":
                     x0, y0 = x + col * cell, top + row * cell
-                    c.fill(c.rounded_rect(x0, y0, x0 + cell * 0.92, y0 + cell * 0.92, cell * 0.2), colour)
+                    side = cell * (1.01 if solid else 0.92)
+                    c.fill(c.rounded_rect(x0, y0, x0 + side, y0 + side, cell * (0.1 if solid else 0.2)), colour)
         x += 6 * cell
 
 
@@ -216,7 +225,115 @@ def house_interstitial() -> np.ndarray:
     return c.image()
 
 
+# The app icon, drawn in a 1024-unit design: three numbered balls in a row, the middle one gold and
+# in front, and a twinkle, on the app's indigo. The Android layers, the notification glyph and the
+# web icons are drawn from the same shapes.
+# x, y, radius, digit, where the digit sits (off centre on the balls half hidden)
+ICON_BALLS = ((262, 600, 150, "2", -0.22), (762, 600, 150, "9", 0.22), (512, 530, 206, "7", 0.0))
+
+
+def icon_background(c: Canvas) -> None:
+    t = np.clip(c.y / 1024, 0, 1)[..., None]
+    c.fill(np.ones(c.x.shape, dtype=bool), hex_rgb("#3F51B5") * (1 - t) + hex_rgb("#1A237E") * t)
+    c.fill(c.disc(512, 500, 420), "#5C6BC0", 0.25)
+
+
+def icon_foreground(c: Canvas, shrink: float = 1.0, mono: str | None = None) -> None:
+    """The balls and the twinkle; `shrink` scales them about the centre, `mono` draws them in one colour."""
+
+    def at(x, y, r):
+        return 512 + (x - 512) * shrink, 512 + (y - 512) * shrink, r * shrink
+
+    for x, y, r, digit, shift in ICON_BALLS:
+        cx, cy, cr = at(x, y, r)
+        front = digit == "7"
+        cell = cr * 0.12
+        if mono:
+            if front:  # a gap around the front ball keeps the three apart in one colour
+                c.a = np.where(c.disc(cx, cy, cr + 18 * shrink), 0.0, c.a)
+            c.fill(c.disc(cx, cy, cr) & ~c.disc(cx, cy, cr * 0.62), mono)
+            continue
+        c.fill(c.disc(cx + 10 * shrink, cy + 16 * shrink, cr + 8 * shrink), "#0D1452", 0.5)
+        c.fill(c.disc(cx, cy, cr), "#E0C714" if front else "#C5CAE9")
+        c.fill(c.disc(cx - cr * 0.04, cy - cr * 0.05, cr * 0.9), "#FFD54F" if front else "#FFFFFF")
+        dx = shift * cr
+        c.fill(c.disc(cx + dx, cy, cr * 0.62 if front else cr * 0.56), "#FFFFFF")
+        text(c, digit, cx + dx, cy - 3.5 * cell, cell, "#303F9F", solid=True)
+        c.fill(c.disc(cx - cr * 0.5, cy - cr * 0.52, cr * 0.13), "#FFFFFF", 0.7)
+    sx, sy, sr = at(816, 214, 84)
+    star(c, sx, sy, sr, mono or "#FFD54F")
+
+
+def app_icon(size: int) -> np.ndarray:
+    """The full icon: square and full bleed (iOS rounds it; the web's maskable icon is this too)."""
+    c = Canvas(size, size, ss=2, unit=size / 1024)
+    icon_background(c)
+    icon_foreground(c)
+    return c.image()
+
+
+def rounded_icon(size: int) -> np.ndarray:
+    """The icon on a rounded tile, for the favicon and the web's plain icons."""
+    c = Canvas(size, size, ss=4 if size <= 256 else 2, unit=size / 1024)
+    tile = c.rounded_rect(0, 0, 1024, 1024, 224)
+    t = np.clip(c.y / 1024, 0, 1)[..., None]
+    c.fill(tile, hex_rgb("#3F51B5") * (1 - t) + hex_rgb("#1A237E") * t)
+    icon_foreground(c)
+    return c.image()
+
+
+def adaptive_foreground() -> np.ndarray:
+    """Android's foreground layer: the launcher may cut all but the middle 66 %, so it is shrunk into it."""
+    c = Canvas(1024, 1024, ss=2, unit=1)
+    icon_foreground(c, shrink=0.62)
+    return c.image()
+
+
+def adaptive_background() -> np.ndarray:
+    c = Canvas(1024, 1024, ss=2, unit=1)
+    icon_background(c)
+    return c.image()
+
+
+def adaptive_monochrome() -> np.ndarray:
+    """Android 13's themed icon: the foreground's shapes in one colour, tinted by the launcher."""
+    c = Canvas(1024, 1024, ss=2, unit=1)
+    icon_foreground(c, shrink=0.62, mono="#FFFFFF")
+    return c.image()
+
+
+def notification_icon(size: int) -> np.ndarray:
+    """Android draws only the alpha of a notification icon: one white ball with its ring, and the twinkle."""
+    c = Canvas(size, size, ss=8, unit=size / 96)
+    c.fill(c.disc(44, 54, 38) & ~c.disc(44, 54, 22), "#FFFFFF")
+    c.fill(c.disc(44, 54, 11), "#FFFFFF")
+    star(c, 80, 16, 15, "#FFFFFF")
+    return c.image()
+
+
+NOTIFICATION_DENSITIES = {"mdpi": 24, "hdpi": 36, "xhdpi": 48, "xxhdpi": 72, "xxxhdpi": 96}
+
+
+def write_app_icons() -> None:
+    images = ROOT / "assets" / "images"
+    write_png(images / "icon.png", app_icon(1024))
+    write_png(images / "adaptive-foreground.png", adaptive_foreground())
+    write_png(images / "adaptive-background.png", adaptive_background())
+    write_png(images / "adaptive-monochrome.png", adaptive_monochrome())
+    write_png(images / "favicon.png", rounded_icon(48))
+    for density, size in NOTIFICATION_DENSITIES.items():
+        write_png(images / "notification" / f"notification_icon-{density}.png", notification_icon(size))
+    public = ROOT / "public" / "icons"
+    write_png(public / "icon-192.png", rounded_icon(192))
+    write_png(public / "icon-512.png", rounded_icon(512))
+    write_png(public / "icon-maskable-512.png", app_icon(512))
+    write_png(public / "apple-touch-icon.png", app_icon(180))
+
+
 if __name__ == "__main__":
+    write_app_icons()
+    if "--icons-only" in sys.argv:
+        sys.exit(0)
     images = ROOT / "assets" / "images"
     write_png(images / "soleil.png", soleil())
     write_png(images / "lune.png", lune())

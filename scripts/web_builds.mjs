@@ -1,0 +1,75 @@
+// `npm test`'s web export, done so that it proves each build follows its own EXPO_PUBLIC_* values:
+// a local build, then a store (firebase) build, then the local build again into dist/, all
+// through the same Metro cache. The last must be byte for byte the first, carry no Firebase SDK
+// and none of the store build's settings; the browser tests then run on it.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Buffer } from 'node:buffer';
+import { gzipSync } from 'node:zlib';
+
+import { exportWeb } from './export_web.mjs';
+import { storeSample } from './store_sample.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const { variables: sample, env: storeEnv, remove: removeSample } = storeSample();
+
+/** A string only the Firebase JS SDK puts into a bundle. */
+const FIREBASE_SDK_MARK = 'firestore.googleapis.com';
+
+function bundleOf(dir) {
+  const folder = path.join(dir, '_expo/static/js/web');
+  const name = readdirSync(folder).find((file) => file.endsWith('.js'));
+  return { name, text: readFileSync(path.join(folder, name), 'utf8') };
+}
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'orvanel-builds-'));
+const failures = [];
+try {
+  const local = { ...process.env, EXPO_PUBLIC_BACKEND: 'local' };
+  const store = { ...process.env, ...storeEnv };
+  const builds = [
+    ['local', path.join(work, 'local'), local, true],
+    ['firebase', path.join(work, 'firebase'), store, false],
+    ['local again, into dist/', path.join(root, 'dist'), local, false],
+  ];
+  for (const [name, dir, env, clear] of builds) {
+    console.log(`-- web build: ${name}`);
+    rmSync(dir, { recursive: true, force: true });
+    if ((await exportWeb(dir, { env, clear, quiet: true })) !== 0) {
+      console.error(`The ${name} web build failed.`);
+      process.exit(1);
+    }
+  }
+  const [first, firebase, last] = builds.map(([, dir]) => bundleOf(dir));
+  if (last.name !== first.name || last.text !== first.text)
+    failures.push(
+      `the local build after a firebase build differs from the first (${first.name}, ${last.name})`,
+    );
+  if (!firebase.text.includes(sample.EXPO_PUBLIC_SERVICE_ORIGIN))
+    failures.push('the firebase build does not carry its own service origin');
+  if (!firebase.text.includes(FIREBASE_SDK_MARK))
+    failures.push('the firebase build lacks the Firebase SDK');
+  if (last.text.includes(sample.EXPO_PUBLIC_SERVICE_ORIGIN))
+    failures.push("the local build carries the firebase build's service origin");
+  if (last.text.includes(FIREBASE_SDK_MARK))
+    failures.push('the local build carries the Firebase SDK');
+  for (const [name, bundle] of [
+    ['local', last],
+    ['firebase', firebase],
+  ]) {
+    const raw = Buffer.byteLength(bundle.text);
+    const gzip = gzipSync(bundle.text, { level: 9 }).length;
+    console.log(
+      `   ${name} bundle: ${(raw / 1024).toFixed(0)} KB raw, ${(gzip / 1024).toFixed(0)} KB gzipped`,
+    );
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+  removeSample();
+}
+if (failures.length) {
+  console.error(`Web builds do not follow their own settings:\n  - ${failures.join('\n  - ')}`);
+  process.exit(1);
+}
+console.log('Each web build follows its own settings; dist/ holds the local build.');
