@@ -2,8 +2,10 @@
 // - expo-sqlite's web build loads SQLite as a wasm asset;
 // - a production bundle has the EXPO_PUBLIC_* values written into it, so the transform cache is
 //   kept in the project and keyed on those values: a build never reuses code built for others;
-// - a build carries only its own backend's SDK: on the local stack the Firebase SDKs are left out.
+// - a build carries only its own backend's SDK: on the local stack the Firebase SDKs are left out;
+// - packages whose entry carries far more than the app uses are entered where the app's part is.
 const crypto = require('node:crypto');
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 
 const { FileStore } = require('@expo/metro-config/file-store');
@@ -39,7 +41,23 @@ const firebaseSdk = /^(firebase|@react-native-firebase\/[^/]+)(\/.*)?$/;
 const appSource = path.join(__dirname, 'src') + path.sep;
 const absentSdk = path.join(__dirname, 'src', 'services', 'sdk_not_in_build.js');
 
+// The news body reader uses htmlparser2's Parser alone; the package's entry also brings DomUtils,
+// dom-serializer and a second copy of entities with its encoding tables (about 120 KB).
+const htmlParserOnly = path.join(
+  path.dirname(require.resolve('htmlparser2')),
+  '..',
+  'esm',
+  'Parser.js',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'htmlparser2' &&
+    context.originModulePath.startsWith(appSource) &&
+    existsSync(htmlParserOnly)
+  ) {
+    return { type: 'sourceFile', filePath: htmlParserOnly };
+  }
   if (
     backend !== 'firebase' &&
     firebaseSdk.test(moduleName) &&

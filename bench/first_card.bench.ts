@@ -78,9 +78,9 @@ async function staticCardPage(browser: Browser, url: string): Promise<string> {
     await page.goto(url);
     await page.locator(CARD).first().waitFor();
     const { css, html } = await page.evaluate((selector) => {
-      const rules = [...document.styleSheets].flatMap((sheet) => {
+      const rules = Array.from(document.styleSheets).flatMap((sheet) => {
         try {
-          return [...sheet.cssRules].map((rule) => rule.cssText);
+          return Array.from(sheet.cssRules).map((rule) => rule.cssText);
         } catch {
           return [];
         }

@@ -17,10 +17,16 @@ const { variables: sample, env: storeEnv, remove: removeSample } = storeSample()
 /** A string only the Firebase JS SDK puts into a bundle. */
 const FIREBASE_SDK_MARK = 'firestore.googleapis.com';
 
+/** The build's script files: their names, and all their text together. */
 function bundleOf(dir) {
   const folder = path.join(dir, '_expo/static/js/web');
-  const name = readdirSync(folder).find((file) => file.endsWith('.js'));
-  return { name, text: readFileSync(path.join(folder, name), 'utf8') };
+  const names = readdirSync(folder)
+    .filter((file) => file.endsWith('.js'))
+    .sort();
+  return {
+    name: names.join(', '),
+    text: names.map((name) => readFileSync(path.join(folder, name), 'utf8')).join('\n'),
+  };
 }
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'orvanel-builds-'));
