@@ -64,12 +64,19 @@ export function updateStatement(
   return { sql, args: [...names.map((name) => values[name] as SqlValue), ...whereArgs] };
 }
 
+/** Most rows one multi-row INSERT carries: 100 rows of 9 columns stay under 999 bound arguments. */
+export const ROWS_PER_INSERT = 100;
+
 /** Collects a batch's statements in order; the implementation runs them. */
 export class StatementList {
   readonly statements: SqlStatement[] = [];
+  /** Per statement: the "(?, ?)" of one row when it is an insert. */
+  private readonly rowGroups: (string | undefined)[] = [];
 
   insert(table: string, values: Readonly<Record<string, SqlValue>>): void {
-    this.statements.push(insertStatement(table, values));
+    const statement = insertStatement(table, values);
+    this.statements.push(statement);
+    this.rowGroups.push(statement.sql.slice(statement.sql.lastIndexOf(' VALUES ') + 8));
   }
 
   update(
@@ -79,5 +86,39 @@ export class StatementList {
     whereArgs: readonly SqlValue[],
   ): void {
     this.statements.push(updateStatement(table, values, where, whereArgs));
+    this.rowGroups.push(undefined);
+  }
+
+  /**
+   * The same writes in the same order, with runs of inserts into the same columns joined into
+   * multi-row INSERTs: far fewer calls where each call crosses to another thread.
+   */
+  coalesced(rowsPerInsert = ROWS_PER_INSERT): SqlStatement[] {
+    const out: SqlStatement[] = [];
+    for (let i = 0; i < this.statements.length;) {
+      const first = this.statements[i] as SqlStatement;
+      const group = this.rowGroups[i];
+      let end = i + 1;
+      if (group !== undefined) {
+        while (
+          end < this.statements.length &&
+          end - i < rowsPerInsert &&
+          this.statements[end]?.sql === first.sql
+        ) {
+          end += 1;
+        }
+      }
+      if (end - i === 1) {
+        out.push(first);
+      } else {
+        const rows = this.statements.slice(i, end);
+        out.push({
+          sql: first.sql + `, ${group}`.repeat(rows.length - 1),
+          args: rows.flatMap((row) => row.args),
+        });
+      }
+      i = end;
+    }
+    return out;
   }
 }

@@ -30,7 +30,7 @@ async function runBatch(db: SQLite.SQLiteDatabase, list: StatementList): Promise
   const prepared = new Map<string, SQLite.SQLiteStatement>();
   try {
     await db.withTransactionAsync(async () => {
-      for (const { sql, args } of list.statements) {
+      for (const { sql, args } of list.coalesced()) {
         let statement = prepared.get(sql);
         if (!statement) {
           statement = await db.prepareAsync(sql);
