@@ -6,10 +6,23 @@ import { setCloudForTests } from '../services/cloud';
 import { openPreferences } from '../services/preferences';
 import { clearPreferencesForTests } from '../test/clear_preferences';
 import { createFakeQueryCloud } from '../test/fake_query_cloud';
+import { loadNativeComponents } from '../test/load_native_components';
 import { recordingMessaging, settle, type RecordingMessaging } from '../test/recording_messaging';
 import { FilterToggle, SHOW_FILTER } from '../utils/filter_toggle';
 import { resetSessionForTests, Session } from '../utils/Session';
 import { History } from './history';
+
+// What the tab, its panel, the chooser and the prompt draw, loaded before any test's clock.
+loadNativeComponents(
+  'ActivityIndicator',
+  'Image',
+  'Modal',
+  'Pressable',
+  'ScrollView',
+  'Text',
+  'TextInput',
+  'View',
+);
 
 jest.mock('../services/past_results', () => ({ fetchHistory: () => Promise.resolve([]) }));
 let mockMessaging: RecordingMessaging;

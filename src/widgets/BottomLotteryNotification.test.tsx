@@ -6,12 +6,26 @@ import { setCloudForTests } from '../services/cloud';
 import { openPreferences } from '../services/preferences';
 import { clearPreferencesForTests } from '../test/clear_preferences';
 import { createFakeQueryCloud, type FakeQueryCloud } from '../test/fake_query_cloud';
+import { loadNativeComponents } from '../test/load_native_components';
 import { recordingMessaging, settle, type RecordingMessaging } from '../test/recording_messaging';
 import { resetSessionForTests, Session } from '../utils/Session';
 import {
   BottomLotteryNotification,
   BottomLotteryNotificationHost,
 } from './BottomLotteryNotification';
+
+// What the sheet draws, loaded before the first test starts its clock.
+loadNativeComponents(
+  'ActivityIndicator',
+  'Animated',
+  'Image',
+  'Modal',
+  'PanResponder',
+  'Pressable',
+  'ScrollView',
+  'Text',
+  'View',
+);
 
 let mockMessaging: RecordingMessaging;
 jest.mock('../services/messaging', () => ({ getMessagingService: () => mockMessaging }));

@@ -5,6 +5,7 @@ import { Modal, StyleSheet } from 'react-native';
 import type { CloudDoc } from '../services/cloud';
 import { openPreferences } from '../services/preferences';
 import { clearPreferencesForTests } from '../test/clear_preferences';
+import { loadNativeComponents } from '../test/load_native_components';
 import { recordingMessaging, settle, type RecordingMessaging } from '../test/recording_messaging';
 import { resetSessionForTests, Session } from '../utils/Session';
 import {
@@ -12,6 +13,9 @@ import {
   DialogNotificationHost,
   offerNotificationPrompt,
 } from './DialogNotification';
+
+// What the prompt draws, loaded before the first test starts its clock.
+loadNativeComponents('Modal', 'Pressable', 'Text', 'View');
 
 let mockMessaging: RecordingMessaging;
 jest.mock('../services/messaging', () => ({ getMessagingService: () => mockMessaging }));
