@@ -70,7 +70,8 @@ describe('card texts', () => {
     [false, 'Numbers / Win 4 | Evening'],
   ])('title of a draw with is_midday %p', (isMidday, expected) => {
     inLanguage('en');
-    expect(cardTitle(record({ is_midday: isMidday }))).toBe(expected);
+    const { name, period } = cardTitle(record({ is_midday: isMidday }));
+    expect(`${name}${period}`.replace('\u00a0', ' ')).toBe(expected);
   });
 
   it.each([
@@ -96,7 +97,10 @@ describe('card texts', () => {
     ['of emoji', '🎲'.repeat(200), '🎲'.repeat(119) + '…'],
   ])('a name %s', (_case, name, expected) => {
     inLanguage('en');
-    expect(cardTitle(record({ name, is_midday: true }))).toBe(`${expected} | Midday`);
+    expect(cardTitle(record({ name, is_midday: true }))).toEqual({
+      name: expected,
+      period: '\u00a0| Midday',
+    });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { DrawRecord } from '../models/draw_record';
 import { a11yPhrases, spokenDate } from '../utils/a11y_phrases';
 import { parseYmd } from '../utils/date_patterns';
 import { MyTranslations } from '../utils/my_translations';
+import { clipName } from '../utils/clip_name';
 import { Session } from '../utils/Session';
 import { spokenNumber } from '../utils/spoken_numbers';
 
@@ -29,24 +30,10 @@ export function longDrawDate(record: DrawRecord): string {
   return day === undefined ? '' : Session.parseDate2(day);
 }
 
-/** Longest name a card shows; longer ones end in an ellipsis. */
-export const NAME_MAX_CHARS = 120;
-
-/** `name` cut to NAME_MAX_CHARS characters (whole code points), with an ellipsis when cut. */
-export function clipName(name: string): string {
-  if (name.length <= NAME_MAX_CHARS) return name;
-  const points = Array.from(name);
-  return points.length <= NAME_MAX_CHARS
-    ? name
-    : points
-        .slice(0, NAME_MAX_CHARS - 1)
-        .join('')
-        .trimEnd() + '…';
-}
-
-/** The bold title: the draw type's name, " | ", the period. */
-export function cardTitle(record: DrawRecord): string {
-  return `${clipName(record.name)} | ${periodLabel(record)}`;
+/** The bold title: the draw type's name (cut when very long), then " | " and the period. */
+export function cardTitle(record: DrawRecord): { name: string; period: string } {
+  // A no-break space: the period is a block of its own, whose leading blank would be dropped.
+  return { name: clipName(record.name), period: `\u00a0| ${periodLabel(record)}` };
 }
 
 /** Whether the card is dated `today` ("yyyy-MM-dd"); it is then tinted gold. */

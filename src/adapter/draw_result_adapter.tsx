@@ -125,6 +125,7 @@ const PeriodPicture = memo(function PeriodPicture({ isMidday }: { isMidday: bool
 
 const CardSummary = memo(function CardSummary({ draw }: PartProps) {
   const longDate = longDrawDate(draw);
+  const title = cardTitle(draw);
   return (
     <View accessible aria-label={cardSpokenSummary(draw)} testID="draw-summary">
       {longDate !== '' ? (
@@ -135,9 +136,15 @@ const CardSummary = memo(function CardSummary({ draw }: PartProps) {
         </View>
       ) : null}
       <View style={styles.gap10} />
-      <Text style={styles.title} testID="draw-title" numberOfLines={2}>
-        {cardTitle(draw)}
-      </Text>
+      {/* A long name ends in an ellipsis; the period after it always shows. */}
+      <View style={styles.titleRow} testID="draw-title">
+        <Text style={[styles.title, styles.titleName]} numberOfLines={2}>
+          {title.name}
+        </Text>
+        <Text style={[styles.title, styles.titlePeriod]} numberOfLines={1}>
+          {title.period}
+        </Text>
+      </View>
       <View style={styles.balls} testID="draw-balls">
         {ballTexts(draw.value).map((ball, index) => (
           <BallItem key={index} text={ball} />
@@ -250,7 +257,10 @@ const styles = StyleSheet.create({
   },
   chipText: { color: '#fff' },
   gap10: { height: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-end' },
   title: { fontWeight: 'bold' },
+  titleName: { flexShrink: 1 },
+  titlePeriod: { flexShrink: 0 },
   balls: {
     flexDirection: 'row',
     flexWrap: 'wrap',

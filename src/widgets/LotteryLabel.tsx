@@ -6,6 +6,7 @@ import type { CloudDoc } from '../services/cloud';
 import { theme } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { useLiveDoc, type Live } from '../utils/live_cloud';
+import { clipName } from '../utils/clip_name';
 import { Session } from '../utils/Session';
 import { Icon } from './Icon';
 import { lotteryCode, lotteryLogo, lotteryName } from './lottery_logo';
@@ -62,8 +63,8 @@ export function LotteryLabelCard({
             testID="lottery-logo"
           />
           <View style={styles.gap10} />
-          <Text style={styles.name} testID="lottery-name">
-            {name}
+          <Text style={styles.name} testID="lottery-name" numberOfLines={1}>
+            {clipName(name)}
           </Text>
         </View>
         <View style={styles.gap10} />

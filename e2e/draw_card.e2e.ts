@@ -1,5 +1,6 @@
-// The draw card's time in a browser far from New York: the countdown and the gold tint follow
-// the lottery's own time zone; without one, the device's. And at midnight the card turns grey.
+// The draw card in a browser far from New York: the countdown and the gold tint follow the
+// lottery's own time zone (without one, the device's), at midnight the card turns grey, and
+// names of any length end in an ellipsis before the period picture.
 import type { Locator, Page } from '@playwright/test';
 
 import { midnightIn, ymdIn } from '../src/utils/time_zone';
@@ -90,4 +91,37 @@ test('ticks and turns grey at New York’s midnight', async ({ page, stack }) =>
   await page.clock.runFor(2000);
   await expect(card.getByTestId('countdown')).toHaveText('22h 30mn 0s');
   await expect.poll(() => tint(card)).toBe(GREY);
+});
+
+test('names of tens of thousands of characters end in an ellipsis, clear of the picture', async ({
+  app,
+  stack,
+}) => {
+  const long = 'Numbers Win Four '.repeat(2000);
+  await stack.backoffice('renameLottery', { code: 'newyork', name: long });
+  await stack.backoffice('setDoc', {
+    path: 'lottery/newyork/draws/numbers-win4',
+    data: { active: true, name: long, nb_draw: 2, midday_time: '14:30', evening_time: '22:30' },
+  });
+  const card = cards(app).first();
+  const title = card.getByTestId('draw-title');
+  await expect(title).toContainText('…');
+  const name = app.getByTestId('pinned-lottery-label').getByTestId('lottery-name');
+  await expect(name).toContainText('…');
+  const [titleBox, pictureBox, nameBox] = await Promise.all([
+    title.boundingBox(),
+    card.getByTestId('period-evening').boundingBox(),
+    name.boundingBox(),
+  ]);
+  // Two lines of title at most, ending before the picture; the label's name on one line.
+  expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(pictureBox!.x);
+  expect(titleBox!.height).toBeLessThan(50);
+  expect(nameBox!.height).toBeLessThan(30);
+  // The name is clamped with an ellipsis by the browser (or ends in the cut's); the period
+  // after it still shows.
+  const nameText = title.locator(':scope > *').first();
+  const clamped = await nameText.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+  expect(clamped || (await nameText.innerText()).endsWith('…')).toBe(true);
+  await expect(title).toContainText('| Evening');
+  await app.screenshot({ path: '/tmp/cards-long-names.png' });
 });
