@@ -42,19 +42,34 @@ describe('decodeList', () => {
 });
 
 describe('handleDecodeRequest (the worker side)', () => {
-  it('replies with the records under the request id', () => {
-    expect(handleDecodeRequest({ id: 9, text: '[{"uid":"a"}]', kind: 'ads' })).toEqual({
-      id: 9,
-      ok: true,
-      records: [{ uid: 'a' }],
-    });
+  it('replies with the records under the request id, in one last part', () => {
+    expect(handleDecodeRequest({ id: 9, text: '[{"uid":"a"}]', kind: 'ads' })).toEqual([
+      { id: 9, ok: true, records: [{ uid: 'a' }], done: true },
+    ]);
+  });
+
+  it.each([
+    [0, [0]],
+    [2, [2]],
+    [5, [2, 2, 1]],
+    [6, [2, 2, 2]],
+  ])('hands %p records over in parts of at most two, the last one done', (count, sizes) => {
+    const text = JSON.stringify(Array.from({ length: count }, (_, i) => ({ uid: String(i) })));
+    const replies = handleDecodeRequest({ id: 2, text, kind: 'ads' }, 2);
+    expect(replies.map((r) => (r.ok ? r.records.length : -1))).toEqual(sizes);
+    expect(replies.map((r) => r.ok && r.done)).toEqual(sizes.map((_, i) => i === sizes.length - 1));
+    expect(replies.flatMap((r) => (r.ok ? r.records : []))).toEqual(
+      Array.from({ length: count }, (_, i) => ({ uid: String(i) })),
+    );
   });
 
   it.each([
     ['a decode failure', { id: 3, text: '{}', kind: 'ads' as const }],
     ['an unknown kind', { id: 4, text: '[]', kind: 'draws' as RecordKind }],
   ])('turns %s into an error reply', (_what, request) => {
-    const reply = handleDecodeRequest(request);
+    const replies = handleDecodeRequest(request);
+    expect(replies).toHaveLength(1);
+    const reply = replies[0]!;
     expect(reply).toMatchObject({ id: request.id, ok: false });
     expect(reply.ok ? '' : reply.error).not.toBe('');
   });

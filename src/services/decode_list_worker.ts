@@ -8,4 +8,7 @@ interface DecoderScope {
 }
 
 const scope = globalThis as unknown as DecoderScope;
-scope.onmessage = (event) => scope.postMessage(handleDecodeRequest(event.data));
+// One message per part, so the interface thread takes in one part at a time.
+scope.onmessage = (event) => {
+  for (const reply of handleDecodeRequest(event.data)) scope.postMessage(reply);
+};

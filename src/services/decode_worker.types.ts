@@ -16,6 +16,17 @@ export interface DecodeRequest {
   kind: RecordKind;
 }
 
-/** Answer of the worker: the records, or the failure's message. */
+/**
+ * Records handed to the interface thread per message. Receiving a message blocks that thread
+ * while its records are copied in; parts of this size keep each hand-over well inside a frame
+ * on a slow phone, and the thread draws between them.
+ */
+export const DECODE_PART_RECORDS = 200;
+
+/**
+ * Answer of the worker: the records in parts, in order, the last with `done` (an empty list
+ * gives one empty part); or the failure's message, before any part.
+ */
 export type DecodeReply =
-  { id: number; ok: true; records: unknown[] } | { id: number; ok: false; error: string };
+  | { id: number; ok: true; records: unknown[]; done: boolean }
+  | { id: number; ok: false; error: string };

@@ -13,8 +13,9 @@ class FakeWorker implements DecoderWorker {
   reply(reply: DecodeReply): void {
     this.onmessage?.({ data: structuredClone(reply) });
   }
-  answer(index: number): void {
-    this.reply(handleDecodeRequest(this.received[index]!));
+  /** Answers request `index` the way the worker does, in parts of `partSize` records. */
+  answer(index: number, partSize?: number): void {
+    for (const reply of handleDecodeRequest(this.received[index]!, partSize)) this.reply(reply);
   }
 }
 
@@ -48,6 +49,19 @@ describe('createWorkerDecoder', () => {
     workers[0]!.answer(0);
     await expect(first).resolves.toEqual([{ title: 'one', content: null, dateCreated: null }]);
     await expect(second).resolves.toEqual([{ uid: 'two' }]);
+  });
+
+  it('gathers a list sent in parts, with other answers in between', async () => {
+    const { decode, workers } = setup();
+    const text = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ uid: String(i) })));
+    const long = decode(text, 'ads');
+    const short = decode('[{"uid":"x"}]', 'ads');
+    const [first, ...rest] = handleDecodeRequest(workers[0]!.received[0]!, 2);
+    workers[0]!.reply(first!);
+    workers[0]!.answer(1);
+    await expect(short).resolves.toEqual([{ uid: 'x' }]);
+    for (const reply of rest) workers[0]!.reply(reply);
+    await expect(long).resolves.toEqual(JSON.parse(text));
   });
 
   it('rejects the one request whose decode failed', async () => {

@@ -10,6 +10,8 @@ export interface DecoderWorker {
 }
 
 interface Pending {
+  /** The parts received so far, in order. */
+  records: unknown[];
   resolve(records: unknown[]): void;
   reject(error: Error): void;
 }
@@ -25,9 +27,16 @@ export function createWorkerDecoder(makeWorker: () => DecoderWorker): ListDecode
     created.onmessage = ({ data }) => {
       const waiting = pending.get(data.id);
       if (!waiting) return;
-      pending.delete(data.id);
-      if (data.ok) waiting.resolve(data.records);
-      else waiting.reject(new Error(data.error));
+      if (data.ok) {
+        // Parts arrive in order, each as its own message.
+        for (const record of data.records) waiting.records.push(record);
+        if (!data.done) return;
+        pending.delete(data.id);
+        waiting.resolve(waiting.records);
+      } else {
+        pending.delete(data.id);
+        waiting.reject(new Error(data.error));
+      }
     };
     created.onerror = (event) => {
       // A worker that fails as a whole fails every decode in flight; the next one starts afresh.
@@ -43,7 +52,7 @@ export function createWorkerDecoder(makeWorker: () => DecoderWorker): ListDecode
     new Promise((resolve, reject) => {
       worker ??= start();
       const id = nextId++;
-      pending.set(id, { resolve: resolve as Pending['resolve'], reject });
+      pending.set(id, { records: [], resolve: resolve as Pending['resolve'], reject });
       worker.postMessage({ id, text, kind });
     });
 }
