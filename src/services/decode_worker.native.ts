@@ -15,14 +15,24 @@ let nextId = 1;
 
 type Kept = Record<number, unknown[] | undefined>;
 
-/** Decodes on the worklet runtime and keeps the records there; returns how many there are. */
-function decodeAndKeep(text: string, kind: RecordKind, id: number): number {
+/**
+ * Decodes on the worklet runtime and keeps the records there; answers how many there are, or
+ * the failure (a worklet that throws would leave the caller's promise unsettled).
+ */
+function decodeAndKeep(
+  text: string,
+  kind: RecordKind,
+  id: number,
+): { count: number } | { error: string } {
   'worklet';
-  const scope = globalThis as unknown as { __orvanelDecoded?: Kept };
-  const kept = (scope.__orvanelDecoded ??= {});
-  const records = decodeList(text, kind);
-  kept[id] = records;
-  return records.length;
+  try {
+    const records = decodeList(text, kind);
+    const scope = globalThis as unknown as { __orvanelDecoded?: Kept };
+    if (records.length > 0) (scope.__orvanelDecoded ??= {})[id] = records;
+    return { count: records.length };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
 }
 
 /** One part of the kept records; the last part lets them go. */
@@ -41,7 +51,9 @@ export const decodeInBackground: ListDecoder = async <K extends RecordKind>(
   runtime ??= createWorkletRuntime({ name: 'orvanel-list-decoder' });
   const on = runtime;
   const id = nextId++;
-  const count = await runOnRuntimeAsync(on, decodeAndKeep, text, kind, id);
+  const decoded = await runOnRuntimeAsync(on, decodeAndKeep, text, kind, id);
+  if ('error' in decoded) throw new Error(decoded.error);
+  const { count } = decoded;
   const records: unknown[] = [];
   for (let from = 0; from < count; from += DECODE_PART_RECORDS) {
     const part = await runOnRuntimeAsync(on, takePart, id, from, from + DECODE_PART_RECORDS);
