@@ -33,7 +33,10 @@ export function buildWebPage(name: string, entry: string): WebPage {
   });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   cpSync(path.join(ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name, private: true, main: entry }));
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name, private: true, main: entry }),
+  );
   writeFileSync(
     path.join(dir, 'app.json'),
     JSON.stringify({ expo: { name, slug: name, web: { output: 'single' } } }),

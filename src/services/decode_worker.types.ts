@@ -21,7 +21,7 @@ export interface DecodeRequest {
  * while its records are copied in; parts of this size keep each hand-over well inside a frame
  * on a slow phone, and the thread draws between them.
  */
-export const DECODE_PART_RECORDS = 200;
+export const DECODE_PART_RECORDS = 100;
 
 /**
  * Answer of the worker: the records in parts, in order, the last with `done` (an empty list

@@ -28,6 +28,32 @@ export interface HttpClient {
 /** An optional security context; the app never passes one, so the platform's trust rules apply. */
 export type SecurityContext = undefined;
 
+/**
+ * The whole body. Where the platform streams it (browsers), it is read part by part: a large
+ * answer read with `arrayBuffer()` holds the interface thread for tens of milliseconds on a
+ * slow phone, its parts a few each.
+ */
+async function readBody(response: Response): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(await response.arrayBuffer());
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    length += value.length;
+  }
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 class FetchHttpClient implements HttpClient {
   private closed = false;
 
@@ -46,7 +72,7 @@ class FetchHttpClient implements HttpClient {
       body: body as BodyInit,
       signal,
     });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readBody(response);
     return {
       status: response.status,
       contentType: response.headers.get('content-type'),
