@@ -88,9 +88,11 @@ export function CountdownRow({ countdown, ref }: CountdownRowProps): React.JSX.E
       </Text>
       <View style={styles.gap5} />
       <View style={styles.box}>
-        <Text ref={textNode} style={[styles.line, styles.time]} testID="countdown" aria-hidden>
-          {rowText(shown)}
-        </Text>
+        <View style={styles.layer}>
+          <Text ref={textNode} style={[styles.line, styles.time]} testID="countdown" aria-hidden>
+            {rowText(shown)}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -98,12 +100,16 @@ export function CountdownRow({ countdown, ref }: CountdownRowProps): React.JSX.E
 
 const LINE_HEIGHT = 20;
 
-// Web: the countdown sits in a box of fixed size whose layout is its own, so a new text does
-// not relayout the page. Its width fits "47h 59mn 59s" in bold; a longer text overflows it
-// visibly rather than being cut.
-const webBox = {
-  width: '8em',
-  height: LINE_HEIGHT,
+// Web: the countdown sits in a box of fixed size, on a layer of its own whose layout is
+// contained, so a new text relayouts that layer alone and not the page. (A flex item cannot
+// be laid out apart from its container: the layer is positioned, so it is none.) The width
+// fits "47h 59mn 59s" in bold; a longer text overflows visibly rather than being cut.
+const BOX = { width: '8em', height: LINE_HEIGHT } as unknown as ViewStyle;
+const webLayer = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  ...BOX,
   contain: 'size layout style',
 } as unknown as ViewStyle;
 
@@ -118,7 +124,8 @@ const styles = StyleSheet.create({
   },
   line: { lineHeight: LINE_HEIGHT },
   gap5: { width: 5 },
-  box: Platform.OS === 'web' ? webBox : {},
+  box: Platform.OS === 'web' ? BOX : {},
+  layer: Platform.OS === 'web' ? webLayer : {},
   // Digits of one width, so the text keeps its place as it counts.
   time: { fontWeight: 'bold', fontVariant: ['tabular-nums'] },
 });
