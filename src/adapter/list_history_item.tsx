@@ -9,6 +9,7 @@ import { a11yPhrases } from '../utils/a11y_phrases';
 import { formatYmd } from '../utils/date_patterns';
 import { MyTranslations } from '../utils/my_translations';
 import { Session } from '../utils/Session';
+import { ymdIn } from '../utils/time_zone';
 import { ResultDraw } from './result_line';
 
 const TODAY_TINT = 'rgba(224, 199, 20, 0.333)'; // 0x55E0C714
@@ -25,9 +26,13 @@ export function showDate(drawDate: string): string {
   }
 }
 
-/** Whether a row's draw day is today, the device's local calendar day (it is then gold). */
-export function isToday(drawDate: string | undefined, now: Date): boolean {
-  return drawDate === formatYmd(now);
+/**
+ * Whether a row's draw day is today (it is then gold): today in the lottery's own time zone
+ * when it names one, else the device's local calendar day.
+ */
+export function isToday(drawDate: string | undefined, now: Date, timeZone?: string): boolean {
+  const today = (timeZone === undefined ? undefined : ymdIn(now, timeZone)) ?? formatYmd(now);
+  return drawDate === today;
 }
 
 /** The centred spinner of a list that waits for its data. */
@@ -64,10 +69,13 @@ function PeriodLine({
 
 export interface ListViewHistoryItemProps {
   item: HistoryItem;
+  /** The lottery's own time zone (a checked IANA name), for "today". */
+  timeZone?: string;
 }
 
 export const ListViewHistoryItem = memo(function ListViewHistoryItem({
   item,
+  timeZone,
 }: ListViewHistoryItemProps): React.JSX.Element {
   if (item.drawDate === 'loading') return <LoadingRow />;
   const drawDate = item.drawDate ?? '';
@@ -79,7 +87,9 @@ export const ListViewHistoryItem = memo(function ListViewHistoryItem({
         testID="history-row"
         style={[
           styles.row,
-          { backgroundColor: isToday(drawDate, new Date()) ? TODAY_TINT : OTHER_DAY_TINT },
+          {
+            backgroundColor: isToday(drawDate, new Date(), timeZone) ? TODAY_TINT : OTHER_DAY_TINT,
+          },
         ]}
       >
         <View style={styles.header}>

@@ -10,8 +10,10 @@ import type { CloudDoc } from '../services/cloud';
 import { fetchHistory } from '../services/past_results';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import type { FilterToggle } from '../utils/filter_toggle';
+import { useLiveDoc } from '../utils/live_cloud';
 import { Session } from '../utils/Session';
 import { MyTranslations } from '../utils/my_translations';
+import { readTimeZone } from '../utils/time_zone';
 import { useLocale } from '../utils/useLocale';
 import { DialogNotificationHost, offerNotificationPrompt } from '../widgets/DialogNotification';
 import { LotteryLabel } from '../widgets/LotteryLabel';
@@ -27,7 +29,6 @@ function onLotteryChanged(lottery: CloudDoc): void {
   void offerNotificationPrompt(lottery);
 }
 
-const renderRow = ({ item }: { item: HistoryItem }) => <ListViewHistoryItem item={item} />;
 const rowKey = (item: HistoryItem, index: number) => `${item.drawDate ?? ''}#${index}`;
 
 export function History({ filterToggle }: { filterToggle: FilterToggle }): React.JSX.Element {
@@ -41,6 +42,14 @@ export function History({ filterToggle }: { filterToggle: FilterToggle }): React
       }),
   );
   const [paging] = React.useState(() => lazyPagingHandlers(() => state._loadMore()));
+  // A row is gold on the lottery's own today when its document names a time zone.
+  const lottery = useLiveDoc(state.lotteryDoc);
+  const timeZone =
+    lottery.status === 'ready' ? readTimeZone(lottery.value?.data['time_zone']) : undefined;
+  const renderRow = React.useCallback(
+    ({ item }: { item: HistoryItem }) => <ListViewHistoryItem item={item} timeZone={timeZone} />,
+    [timeZone],
+  );
 
   return (
     <View style={styles.screen} testID="history-view">
@@ -55,6 +64,7 @@ export function History({ filterToggle }: { filterToggle: FilterToggle }): React
         <FlashList
           data={state.rows}
           renderItem={renderRow}
+          extraData={timeZone}
           keyExtractor={rowKey}
           onScroll={paging.onScroll}
           onScrollEndDrag={paging.onScrollEndDrag}
