@@ -41,9 +41,17 @@ test('counts down to the New York draw in New York time, gold on New York’s da
   stack,
 }) => {
   expect(await app.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(FAR_ZONE);
-  // The seeded evening draw of New York's today, at the top.
-  const evening = cards(app).first();
+  // An evening draw of New York's today, at the top.
   const drawDate = ymdIn(new Date(), NY) as string;
+  await stack.backoffice('publishDraw', {
+    lottery: 'newyork',
+    drawType: 'numbers-win4',
+    draw: '291,29,14',
+    isMidday: false,
+    date: drawDate,
+  });
+  const evening = cards(app).first();
+  await expect(evening.getByTestId('ball').first()).toHaveAttribute('aria-label', 'number 2 9 1');
   await expect(evening.getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Evening');
   await expect(evening.getByTestId('countdown')).toBeVisible();
   expect(Math.abs((await secondsLeft(evening)) - expectedLeft(drawDate, NY))).toBeLessThanOrEqual(
@@ -110,7 +118,7 @@ test('names of tens of thousands of characters end in an ellipsis, clear of the 
   await expect(name).toContainText('…');
   const [titleBox, pictureBox, nameBox] = await Promise.all([
     title.boundingBox(),
-    card.getByTestId('period-evening').boundingBox(),
+    card.locator('[data-testid^="period-"]').boundingBox(),
     name.boundingBox(),
   ]);
   // Two lines of title at most, ending before the picture; the label's name on one line.
@@ -122,6 +130,6 @@ test('names of tens of thousands of characters end in an ellipsis, clear of the 
   const nameText = title.locator(':scope > *').first();
   const clamped = await nameText.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
   expect(clamped || (await nameText.innerText()).endsWith('…')).toBe(true);
-  await expect(title).toContainText('| Evening');
+  await expect(title).toContainText(/\| (Midday|Evening)$/);
   await app.screenshot({ path: '/tmp/cards-long-names.png' });
 });
