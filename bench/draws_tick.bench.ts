@@ -1,18 +1,33 @@
-// The draws tab of the web build in Chromium with sixty cards ticking: script time per
-// one-second tick and per frame, from the browser's own tools (CDP Performance metrics and a
-// timeline trace), and a check through React's devtools hook that a tick redraws the cards and
-// nothing else. Run with `npm run bench -- draws_tick` (the web export must be in dist/).
+// The draws tab of the web build in Chromium with sixty cards ticking, at 4x CPU slowdown (a
+// low-end phone), against floors of the same cards in the same run: script per one-second tick
+// against the plain-DOM floor (one interval writing only what changed), and the JS heap after
+// 60 s against the plain-React floor (a state per card). After each tick, every card must show
+// the right tint, countdown text and countdown row. Run with `npm run bench -- draws_tick`.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createLocalStack } from '../server/app';
+import {
+  benchDraws,
+  CARDS,
+  EVENING,
+  expectedState,
+  floorCards,
+  MIDDAY,
+  type CardState,
+  type FloorCard,
+} from './draws_tick/cards';
+import { domFloorHtml, FLOOR_CSS } from './draws_tick/floors';
+import { buildWebPage, servePage } from './web_page';
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-const CARDS = 60;
 const MEASURE_SECONDS = 10;
+const HEAP_SECONDS = 60;
+const CPU_SLOWDOWN = 4;
+const FRAME_MS = 1000 / 60;
 const NY_TYPE = 'lottery/newyork/draws/numbers-win4';
 
 interface TraceEvent {
@@ -55,17 +70,20 @@ async function backoffice(url: string, command: string, body: unknown): Promise<
 }
 
 /** Sixty New York cards and nothing else: the other lotteries' draw types are switched off. */
-async function seedSixtyCards(url: string): Promise<void> {
+async function seedSixtyCards(url: string, draws: ReturnType<typeof benchDraws>): Promise<void> {
   await backoffice(url, 'setDoc', {
     path: NY_TYPE,
     data: {
       active: true,
       name: 'Numbers / Win 4',
       nb_draw: CARDS,
-      midday_time: '14:30',
-      evening_time: '22:30',
+      midday_time: MIDDAY,
+      evening_time: EVENING,
     },
   });
+  for (const draw of draws) {
+    await backoffice(url, 'setDoc', { path: `${NY_TYPE}/draws/bench-${draw.rank}`, data: draw });
+  }
   for (const [code, types] of Object.entries({
     florida: ['pick3', 'pick4'],
     georgia: ['pick3', 'pick4'],
@@ -78,54 +96,17 @@ async function seedSixtyCards(url: string): Promise<void> {
   }
 }
 
-/**
- * A stand-in for React's devtools hook: on each commit, while counting is on, it tells which
- * components rendered. A fiber rendered when it is a new object in the tree (React cloned it)
- * and carries the PerformedWork flag; fibers left alone keep their old object. Plain page
- * script, kept as text so no compiler helper leaks into the page.
- */
-const RENDER_COUNTER = `(() => {
-  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
-  const PERFORMED_WORK = 1;
-  let seen = new WeakSet();
-  const counter = { counting: false, commits: [] };
-  window.__renderCounter = counter;
-  const isCard = (f) => {
-    const draw = f.memoizedProps && f.memoizedProps.draw;
-    return typeof draw === 'object' && draw !== null && 'draw_date' in draw;
-  };
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => {},
-    onScheduleFiberRoot: () => {},
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    onCommitFiberRoot(_id, root) {
-      const now = new WeakSet();
-      const renderedCards = new Set();
-      let others = 0;
-      let cardRenders = 0;
-      const walk = (fiber, card) => {
-        for (let f = fiber; f !== null; f = f.sibling) {
-          now.add(f);
-          const owner = card || (isCard(f) ? f : null);
-          if (COMPONENT_TAGS.has(f.tag) && !seen.has(f) && (f.flags & PERFORMED_WORK) !== 0) {
-            if (owner === null) others += 1;
-            else {
-              renderedCards.add(owner);
-              // The card's own function: the first component below its memo wrapper.
-              if (f.tag === 0 && f.return === owner) cardRenders += 1;
-            }
-          }
-          walk(f.child, owner);
-        }
-      };
-      walk(root.current.child, null);
-      seen = now;
-      if (counter.counting) counter.commits.push({ cards: renderedCards.size, others, cardRenders });
-    },
+/** Notes when the one-second clock last fired, so a check knows the instant a tick showed. */
+const TICK_MARK = `(() => {
+  const original = window.setInterval;
+  window.__ticks = 0;
+  window.setInterval = function (fn, ms, ...rest) {
+    if (ms !== 1000 || typeof fn !== 'function') return original.call(this, fn, ms, ...rest);
+    return original.call(this, function (...args) {
+      window.__lastTickAt = Date.now();
+      window.__ticks += 1;
+      return fn.apply(this, args);
+    }, ms, ...rest);
   };
 })();`;
 
@@ -158,7 +139,7 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-function analyse(events: TraceEvent[]): void {
+function analyse(events: TraceEvent[]): number {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('no renderer main thread in the trace');
   const onMain = events
@@ -225,92 +206,162 @@ function analyse(events: TraceEvent[]): void {
   console.log(
     `ticks of the shared clock in the trace: ${ticks.length} (one-second timers: ${tickIds.size})`,
   );
-  console.log(`tick callback (60 setState calls):         ${stats(tickCallback)}`);
+  console.log(`tick callback:                             ${stats(tickCallback)}`);
   console.log(`script per tick, callback + cards' render:  ${stats(tickTotal)}`);
   console.log(`frames: ${frames.length} in the trace`);
   console.log(`script per frame, all frames:              ${stats(perFrame)}`);
   console.log(`script per frame, frames without a tick:   ${stats(perFrameNoTick)}`);
+  const sorted = [...tickTotal].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** Script per tick (median, ms) over MEASURE_SECONDS, with the browser's own figures printed. */
+async function measureTicks(page: Page, what: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  await page.waitForTimeout(2000);
+  const before = await metrics(cdp);
+  const events = await readTrace(cdp, () => page.waitForTimeout(MEASURE_SECONDS * 1000));
+  const after = await metrics(cdp);
+  const seconds = (after['Timestamp'] as number) - (before['Timestamp'] as number);
+  const per = (name: string) =>
+    (((after[name] as number) - (before[name] as number)) * 1000) / seconds;
+  console.log(`\n-- ${what}, CPU ${CPU_SLOWDOWN}x slower`);
+  console.log(`CDP Performance.getMetrics over ${seconds.toFixed(1)} s (one tick a second):`);
+  console.log(`script per second:           ${per('ScriptDuration').toFixed(2)} ms`);
+  console.log(`task time per second:        ${per('TaskDuration').toFixed(2)} ms`);
+  console.log(`style recalc per second:     ${per('RecalcStyleDuration').toFixed(2)} ms`);
+  console.log(`layout per second:           ${per('LayoutDuration').toFixed(2)} ms`);
+  console.log('timeline trace:');
+  return analyse(events);
+}
+
+/** The JS heap in use after garbage collection, in MB. */
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1e6;
+}
+
+/** Checks, after each of `ticks` ticks, that every card shows what it must at that tick. */
+async function checkEachTick(page: Page, cards: FloorCard[], ticks: number): Promise<string[]> {
+  const faults: string[] = [];
+  for (let i = 0; i < ticks; i++) {
+    const seen = await page.evaluate(() => (window as unknown as { __ticks: number }).__ticks);
+    await page.waitForFunction((n) => (window as unknown as { __ticks: number }).__ticks > n, seen);
+    // Whatever a tick redraws through React is committed well before the next one.
+    await page.waitForTimeout(300);
+    const shown = await page.evaluate(() => {
+      const at = (window as unknown as { __lastTickAt: number }).__lastTickAt;
+      const states = Array.from(document.querySelectorAll('[data-testid="draw-card"]')).map(
+        (card) => {
+          const bg = getComputedStyle(card).backgroundColor;
+          const text = card.querySelector('[data-testid="countdown"]');
+          return {
+            gold: bg.startsWith('rgba(224, 199, 20'),
+            countdown: text === null ? null : (text.textContent ?? '').trim(),
+            row: card.querySelector('[data-testid="countdown-row"]') !== null,
+          };
+        },
+      );
+      return { at, states };
+    });
+    if (shown.states.length !== cards.length) {
+      faults.push(`tick ${i + 1}: ${shown.states.length} cards shown, ${cards.length} expected`);
+      continue;
+    }
+    shown.states.forEach((state, k) => {
+      const card = cards[k] as FloorCard;
+      // The tick read the clock a moment after the mark: either millisecond may be the one.
+      const candidates: CardState[] = [0, 1, 2].map((ms) => expectedState(card, shown.at + ms));
+      const ok = candidates.some(
+        (want) =>
+          want.gold === state.gold &&
+          want.countdown === state.countdown &&
+          (want.countdown !== null) === state.row,
+      );
+      if (!ok)
+        faults.push(
+          `tick ${i + 1}, card ${k + 1}: shows ${JSON.stringify(state)}, must show ${JSON.stringify(candidates[0])}`,
+        );
+    });
+  }
+  return faults;
 }
 
 async function main(): Promise<void> {
   if (!existsSync(path.join(DIST, 'index.html')))
     throw new Error('no web export in dist/: run npx expo export --platform web --output-dir dist');
+  const draws = benchDraws(new Date());
+  const cards = floorCards(draws);
+  const reactFloor = buildWebPage('tick-floor', 'bench/draws_tick/react_floor.tsx');
+  const floorServer = await servePage(reactFloor.dist);
   const stack = await createLocalStack({ port: 0, dbPath: ':memory:', staticDir: DIST });
   const browser = await chromium.launch(chromiumLaunchOptions());
+  const floorBrowser = await chromium.launch(chromiumLaunchOptions());
   let failed = false;
   try {
-    await seedSixtyCards(stack.url);
-    const page: Page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
-    await page.addInitScript({ content: RENDER_COUNTER });
-    await page.goto(stack.url);
-    await page
+    await seedSixtyCards(stack.url, draws);
+    const app: Page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    app.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+    await app.addInitScript({ content: TICK_MARK });
+    const loadedAt = Date.now();
+    await app.goto(stack.url);
+    await app
       .getByTestId('lottery-section-newyork')
       .getByTestId('draw-card')
       .nth(CARDS - 1)
       .waitFor({ state: 'attached', timeout: 30_000 });
-    const cards = await page.getByTestId('draw-card').count();
-    const withRow = await page.getByTestId('countdown').count();
-    console.log(`cards on the draws tab: ${cards} (${withRow} with a running countdown)`);
-    await page.waitForTimeout(2000);
+    const running = await app.getByTestId('countdown').count();
+    console.log(`cards on the draws tab: ${CARDS} (${running} with a running countdown)`);
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-    const before = await metrics(cdp);
-    const events = await readTrace(cdp, () => page.waitForTimeout(MEASURE_SECONDS * 1000));
-    const after = await metrics(cdp);
-    const seconds = (after['Timestamp'] as number) - (before['Timestamp'] as number);
-    const per = (name: string) =>
-      (((after[name] as number) - (before[name] as number)) * 1000) / seconds;
-    console.log(`\nCDP Performance.getMetrics over ${seconds.toFixed(1)} s (one tick a second):`);
-    console.log(`script per one-second tick:  ${per('ScriptDuration').toFixed(2)} ms`);
-    console.log(`task time per second:        ${per('TaskDuration').toFixed(2)} ms`);
-    console.log(`style recalc per second:     ${per('RecalcStyleDuration').toFixed(2)} ms`);
-    console.log(`layout per second:           ${per('LayoutDuration').toFixed(2)} ms`);
-    console.log(
-      `JS heap used:                ${((after['JSHeapUsedSize'] as number) / 1e6).toFixed(1)} MB`,
-    );
-    console.log('\ntimeline trace:');
-    analyse(events);
+    // The plain-React floor ticks in its own browser meanwhile, for the heap after 60 s.
+    const floor = await floorBrowser.newPage({ viewport: { width: 412, height: 860 } });
+    await floor.addInitScript({
+      content: `window.__cards = ${JSON.stringify(cards)}; window.__css = ${JSON.stringify(FLOOR_CSS)};`,
+    });
+    const floorLoadedAt = Date.now();
+    await floor.goto(floorServer.origin);
+    await floor
+      .locator('[data-testid="draw-card"]')
+      .nth(CARDS - 1)
+      .waitFor({ state: 'attached' });
+    const floorCdp = await floor.context().newCDPSession(floor);
+    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    // Redraws per tick, counted by the devtools hook.
-    await page.evaluate(() => {
-      (window as unknown as { __renderCounter: { counting: boolean } }).__renderCounter.counting =
-        true;
-    });
-    await page.waitForTimeout(5000);
-    const commits = await page.evaluate(() => {
-      const c = (
-        window as unknown as {
-          __renderCounter: {
-            counting: boolean;
-            commits: { cards: number; others: number; cardRenders: number }[];
-          };
-        }
-      ).__renderCounter;
-      c.counting = false;
-      return c.commits;
-    });
-    console.log(`\nReact commits in 5 s: ${commits.length}`);
-    for (const [i, c] of commits.entries()) {
-      console.log(
-        `  commit ${i + 1}: ${c.cardRenders} card functions run (${c.cards} cards touched), ${c.others} components outside the cards`,
-      );
-    }
-    // A tick runs every card's function exactly once; no commit redraws anything outside the cards.
-    const ticksSeen = commits.filter((c) => c.cardRenders === cards).length;
-    const ok =
-      ticksSeen >= 4 &&
-      commits.every((c) => c.others === 0 && (c.cardRenders === cards || c.cardRenders === 0));
+    const appTick = await measureTicks(app, 'the app');
+    const faults = await checkEachTick(app, cards, 10);
     console.log(
-      ok
-        ? 'each tick redraws every card once and nothing outside them'
-        : 'FAIL: a tick redrew something else, or a card more than once',
+      faults.length === 0
+        ? '\nafter each of 10 ticks, each of the 60 cards shows the right tint, countdown and row'
+        : `\nFAIL: ${faults.length} wrong card states:\n  ${faults.slice(0, 10).join('\n  ')}`,
     );
-    failed = !ok;
+    failed = faults.length > 0;
+
+    const dom: Page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await dom.setContent(domFloorHtml(cards));
+    const domTick = await measureTicks(dom, 'plain-DOM floor');
+    await dom.close();
+
+    await app.waitForTimeout(Math.max(0, loadedAt + HEAP_SECONDS * 1000 - Date.now()));
+    await floor.waitForTimeout(Math.max(0, floorLoadedAt + HEAP_SECONDS * 1000 - Date.now()));
+    const [appHeap, floorHeap] = [await heapMb(app), await heapMb(floor)];
+
+    console.log(`\n== figures at ${CPU_SLOWDOWN}x CPU slowdown`);
+    console.log(
+      `tick of ${CARDS} cards, script (median): app ${appTick.toFixed(2)} ms (${((100 * appTick) / FRAME_MS).toFixed(0)} % of a frame), plain-DOM floor ${domTick.toFixed(2)} ms (${((100 * domTick) / FRAME_MS).toFixed(0)} %): ${(appTick / domTick).toFixed(2)}x (aim <= 1.5x)`,
+    );
+    console.log(
+      `JS heap after ${HEAP_SECONDS} s ticking, after GC: app ${appHeap.toFixed(1)} MB, plain-React floor ${floorHeap.toFixed(1)} MB: ${(appHeap / floorHeap).toFixed(2)}x (aim <= 2x)`,
+    );
   } finally {
     await browser.close();
+    await floorBrowser.close();
     await stack.close();
+    floorServer.close();
+    reactFloor.remove();
   }
   if (failed) process.exit(1);
 }

@@ -75,6 +75,16 @@ describe('DrawResultAdapter', () => {
     );
   });
 
+  it('labels the countdown row in words in the language in force, as a timer', () => {
+    jest.setSystemTime(new Date(2021, 4, 4, 12, 0, 0));
+    Session.locale = { languageCode: 'fr' };
+    render(<DrawResultAdapter draw={record()} />);
+    const row = screen.getByTestId('countdown-row');
+    expect(row).toHaveProp('role', 'timer');
+    expect(row).toHaveProp('aria-label', 'Le prochain tirage dans: 2 heures 30 minutes 0 seconde');
+    expect(row).toHaveProp('aria-live', 'off');
+  });
+
   it('keeps the row half a second past the draw and drops it at the tick a full second past', () => {
     jest.setSystemTime(new Date(2021, 4, 4, 14, 30, 0, 500));
     render(<DrawResultAdapter draw={record()} />);
