@@ -1,5 +1,6 @@
 // List answers decode in a Web Worker: the page's own thread keeps its turns while a worker
-// built from the app's worker entry parses a 1,000-record history answer.
+// built from the app's worker entry parses a 1,000-record history answer and hands it back in
+// parts.
 import { buildSync } from 'esbuild';
 import path from 'node:path';
 
@@ -43,21 +44,35 @@ test('the history decoder runs in a worker and hands back finished records', asy
         if (running) channel.port2.postMessage(0);
       };
       channel.port2.postMessage(0);
-      const reply = await new Promise<{ ok: boolean; records?: { drawDate?: string }[] }>(
-        (resolve) => {
-          worker.onmessage = (event) => resolve(event.data);
-          worker.postMessage({ id: 1, text: body, kind: 'history' });
-        },
-      );
+      type Part = { ok: boolean; done?: boolean; records?: { drawDate?: string }[] };
+      const parts = await new Promise<Part[]>((resolve) => {
+        const received: Part[] = [];
+        worker.onmessage = (event) => {
+          received.push(event.data);
+          if (!event.data.ok || event.data.done) resolve(received);
+        };
+        worker.postMessage({ id: 1, text: body, kind: 'history' });
+      });
       running = false;
       worker.terminate();
-      return { ok: reply.ok, count: reply.records?.length ?? 0, first: reply.records?.[0], turns };
+      const all = parts.flatMap((part) => part.records ?? []);
+      return {
+        ok: parts.every((part) => part.ok),
+        parts: parts.length,
+        largest: Math.max(...parts.map((part) => part.records?.length ?? 0)),
+        count: all.length,
+        first: all[0],
+        turns,
+      };
     },
     { workerCode, body },
   );
 
   expect(outcome.ok).toBe(true);
   expect(outcome.count).toBe(records.length);
+  // In parts of at most 100 records, each its own message.
+  expect(outcome.parts).toBe(10);
+  expect(outcome.largest).toBe(100);
   expect(outcome.first?.drawDate).toBe(records[0]!.tirage_date);
   // The page thread kept running its own message loop while the worker decoded.
   expect(outcome.turns).toBeGreaterThan(1);
