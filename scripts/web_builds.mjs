@@ -67,7 +67,7 @@ try {
     const raw = Buffer.byteLength(bundle.text);
     const gzip = gzipSync(bundle.text, { level: 9 }).length;
     console.log(
-      `   ${name} bundle: ${(raw / 1024).toFixed(0)} KB raw, ${(gzip / 1024).toFixed(0)} KB gzipped`,
+      `   ${name} build, all scripts: ${(raw / 1024).toFixed(0)} KB raw, ${(gzip / 1024).toFixed(0)} KB gzipped`,
     );
   }
 } finally {

@@ -15,8 +15,7 @@ import { MyHttpOverrides } from './services/http_client';
 import { setPageLanguage } from './services/page_language';
 import { theme } from './theme';
 import { Session } from './utils/Session';
-import { NewsView } from './views/news_view';
-import { SettingView } from './views/setting_view';
+import { NewsView, SettingView } from './views/screens';
 import { pushedPageBackButton } from './widgets/back_button';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
