@@ -17,15 +17,7 @@ let mockService: FakeService<HistoryItem>;
 jest.mock('../services/past_results', () => ({
   fetchHistory: (fields: never) => mockService.fetch(fields),
 }));
-// The platform's date picker stands in as a button that picks 15 Jan 2020.
-jest.mock('../widgets/date_button', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  return {
-    DateButton: ({ onPick, testID }: { onPick(day: Date): void; testID: string }) => (
-      <Pressable testID={testID} onPress={() => onPick(new Date(2020, 0, 15))} />
-    ),
-  };
-});
+jest.mock('../widgets/date_button', () => jest.requireActual('../test/mock_date_button'));
 
 const day = (date: string): HistoryItem => ({
   drawDate: date,

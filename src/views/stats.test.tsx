@@ -15,14 +15,7 @@ let mockService: FakeService<StatsItem>;
 jest.mock('../services/past_results', () => ({
   fetchStats: (fields: never) => mockService.fetch(fields),
 }));
-jest.mock('../widgets/date_button', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  return {
-    DateButton: ({ onPick, testID }: { onPick(day: Date): void; testID: string }) => (
-      <Pressable testID={testID} onPress={() => onPick(new Date(2020, 0, 15))} />
-    ),
-  };
-});
+jest.mock('../widgets/date_button', () => jest.requireActual('../test/mock_date_button'));
 
 const stat = (ball: string): StatsItem => ({
   numberText: ball,

@@ -5,10 +5,9 @@ import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
-import { Icon } from './Icon';
-import { formatRange } from '../utils/date_patterns';
 import { MyTranslations } from '../utils/my_translations';
 import type { DateButtonProps } from './date_button.types';
+import { DateFace, dateFaceStyles } from './date_face';
 
 export type { DateButtonProps } from './date_button.types';
 
@@ -39,10 +38,9 @@ export function DateButton(props: DateButtonProps): React.JSX.Element {
         aria-label={label}
         testID={testID}
         onPress={open}
-        style={styles.button}
+        style={dateFaceStyles.button}
       >
-        <Text style={styles.text}>{formatRange(value)}</Text>
-        <Icon name="event" size={18} color={theme.primaryDark} />
+        <DateFace value={value} />
       </Pressable>
       {pending !== null && (
         <Modal transparent visible animationType="fade" onRequestClose={() => setPending(null)}>
@@ -82,18 +80,6 @@ export function DateButton(props: DateButtonProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 40,
-    paddingHorizontal: 8,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#fff',
-  },
-  text: { fontSize: 15, color: '#000' },
   backdrop: {
     flex: 1,
     justifyContent: 'center',

@@ -1,13 +1,11 @@
 // Web: the browser's own date input, laid transparently over a button that shows the day in the
 // app's format, so a tap anywhere on it opens the browser's calendar.
-
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { theme } from '../theme';
-import { Icon } from './Icon';
-import { formatRange, formatYmd, parseYmd } from '../utils/date_patterns';
+import { formatYmd, parseYmd } from '../utils/date_patterns';
 import type { DateButtonProps } from './date_button.types';
+import { DateFace, dateFaceStyles } from './date_face';
 
 export type { DateButtonProps } from './date_button.types';
 
@@ -24,11 +22,8 @@ export function pickedDay(text: string, earliest: Date, latest: Date): Date | nu
 export function DateButton(props: DateButtonProps): React.JSX.Element {
   const { value, earliest, latest, onPick, label, light, testID } = props;
   return (
-    <View style={styles.button}>
-      <Text style={styles.text} aria-hidden>
-        {formatRange(value)}
-      </Text>
-      <Icon name="event" size={18} color={theme.primaryDark} aria-hidden />
+    <View style={[dateFaceStyles.button, styles.around]}>
+      <DateFace value={value} />
       <input
         type="date"
         aria-label={label}
@@ -65,17 +60,5 @@ export function DateButton(props: DateButtonProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 40,
-    paddingHorizontal: 8,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#fff',
-    position: 'relative',
-  },
-  text: { fontSize: 15, color: '#000' },
+  around: { position: 'relative' },
 });
