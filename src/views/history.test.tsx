@@ -258,3 +258,15 @@ test("choosing a lottery in the panel makes it the app's lottery and reloads two
   await settle();
   expect(mockService.sent('lottery')).toEqual(['newyork', 'florida']);
 });
+
+test('mounted twice with the same state (strict mode), the list still loads and the spinner goes', async () => {
+  render(
+    <React.StrictMode>
+      <History filterToggle={toggle} />
+    </React.StrictMode>,
+  );
+  await settle();
+  await mockService.requests.at(-1)!.answer(page('2021-05-03'));
+  expect(dates()).toEqual(['Mon, May 03, 2021']);
+  expect(spinner()).toBeNull();
+});

@@ -71,7 +71,9 @@ export abstract class _FilteredState<Row> {
   /** The screen is removed: nothing it started may change it afterwards. */
   dispose(): void {
     this.shown = false;
-    this.generation++;
+    // A request under way is forgotten with its loading row, so a view shown again loads anew.
+    this.startOver();
+    this.dropLoadingRow();
     this.stopToggle?.();
     this.stopToggle = undefined;
   }
