@@ -270,3 +270,17 @@ test('mounted twice with the same state (strict mode), the list still loads and 
   expect(dates()).toEqual(['Mon, May 03, 2021']);
   expect(spinner()).toBeNull();
 });
+
+test('a start date after the end date is sent as chosen', async () => {
+  jest.setSystemTime(new Date(2019, 6, 1, 12, 0, 0));
+  await show();
+  await mockService.requests[0]!.answer([]);
+  await openPanel();
+  fireEvent.press(screen.getByTestId('history-start-date')); // picks 15 Jan 2020
+  fireEvent.press(screen.getByTestId('history-submit'));
+  await settle();
+  expect(mockService.requests[1]!.fields.slice(1, 3)).toEqual([
+    ['start_date', '2020-01-15'],
+    ['end_date', '2019-07-01'],
+  ]);
+});
