@@ -108,7 +108,9 @@ export async function writeEntries(
   let inserted = 0;
   for (const { id, values } of entries) {
     if (known.has(id)) {
-      batch.update('tchala', values, 'id_tchala = ?', [id]);
+      // The id is the row's key and stays as it is: only the other columns are set.
+      const { id_tchala: _key, ...changed } = values;
+      if (Object.keys(changed).length > 0) batch.update('tchala', changed, 'id_tchala = ?', [id]);
     } else {
       batch.insert('tchala', values);
       known.add(id);
