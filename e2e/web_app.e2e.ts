@@ -1,5 +1,6 @@
 // The web app can be installed on a phone's home screen: a manifest Chromium accepts, icons of
 // the sizes it names, and a splash in the app's colours while the script loads.
+import { openTab } from './filtered_tabs';
 import { expect, test } from './fixtures';
 
 /** Width and height of a PNG, from its header. */
@@ -52,4 +53,20 @@ test('the splash shows the icon and the name until the app draws', async ({ page
   await expect(splash).toContainText('Orvanel');
   await expect(splash.locator('img')).toHaveJSProperty('naturalWidth', 192);
   await page.screenshot({ path: 'test-results/e2e-artifacts/splash.png' });
+});
+
+test('the later screens come on a retry when their script fails to load, and the app stays up', async ({
+  page,
+  stack,
+}) => {
+  let refused = 0;
+  await page.route('**/_expo/static/js/web/screens_later-*.js', (route) =>
+    refused++ < 2 ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto(stack.url);
+  await expect(page.getByTestId('draw-card').first()).toBeVisible();
+  await openTab(page, 'History');
+  await expect(page.getByTestId('history-row').first()).toBeVisible({ timeout: 20_000 });
+  expect(refused).toBeGreaterThanOrEqual(3);
+  await expect(page.getByTestId('draw-card').first()).toBeAttached();
 });

@@ -1,29 +1,61 @@
 // Web: the dictionary, history and statistics tabs and the news and settings pages come in a
 // script file of their own, fetched a moment after the first page has drawn (or at once when one
 // of them is opened first), so that a phone on a slow network downloads only what the draws tab
-// needs before the first result shows. A plain white page stands in while it loads.
-import React, { Suspense } from 'react';
+// needs before the first result shows. A plain white page stands in while it loads; a failed
+// fetch (the network dropped) is tried again, a little later each time, and never ends the app.
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 type Later = typeof import('./screens_later');
 
 let later: Promise<Later> | undefined;
-const loadLater = () => (later ??= import('./screens_later'));
+let loaded: Later | undefined;
 
-// Fetched unasked once the first page has had its network to itself.
+function loadLater(): Promise<Later> {
+  later ??= import('./screens_later').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      later = undefined;
+      throw error;
+    },
+  );
+  return later;
+}
+
+// Fetched unasked once the first page has had the network to itself for a while.
 const PREFETCH_AFTER_MS = 3000;
-if (typeof window !== 'undefined') setTimeout(loadLater, PREFETCH_AFTER_MS);
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30_000;
+if (typeof window !== 'undefined') setTimeout(() => loadLater().catch(() => {}), PREFETCH_AFTER_MS);
 
 function shownWhenLoaded<P extends object>(
   pick: (screens: Later) => React.ComponentType<P>,
 ): React.ComponentType<P> {
-  const Lazy = React.lazy(async () => ({ default: pick(await loadLater()) }));
   function Screen(props: P) {
-    return (
-      <Suspense fallback={<View style={styles.waiting} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [screens, setScreens] = useState(loaded);
+    useEffect(() => {
+      if (screens) return;
+      let wait = RETRY_FIRST_MS;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let gone = false;
+      const attempt = () =>
+        loadLater().then(
+          (found) => gone || setScreens(found),
+          () => {
+            if (gone) return;
+            timer = setTimeout(attempt, wait);
+            wait = Math.min(wait * 2, RETRY_MAX_MS);
+          },
+        );
+      attempt();
+      return () => {
+        gone = true;
+        clearTimeout(timer);
+      };
+    }, [screens]);
+    if (!screens) return <View style={styles.waiting} />;
+    const Shown = pick(screens);
+    return <Shown {...props} />;
   }
   return Screen;
 }
