@@ -23,7 +23,7 @@ function loadLater(): Promise<Later> {
 }
 
 // Fetched unasked once the first page has had the network to itself for a while.
-const PREFETCH_AFTER_MS = 3000;
+const PREFETCH_AFTER_MS = 10_000;
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
 if (typeof window !== 'undefined') setTimeout(() => loadLater().catch(() => {}), PREFETCH_AFTER_MS);
