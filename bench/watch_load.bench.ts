@@ -2,7 +2,9 @@
 // 1. 1,000 watchers, each holding the draws screen's queries, while draws are published at a
 //    steady rate: delivery latency p50/p99 (publish sent → push received), the writes/s held, and
 //    whether every watcher got every change, in order;
-// 2. what one socket holding 10,000 watches costs the other clients per write.
+// 2. what one socket holding 10,000 watches costs the other clients per write: copies of the written
+//    query, the draws screen's queries over and over, distinct queries of the written collection
+//    (whose answers pile up past the stack's bound, so it is cut off), and documents.
 // Bounded: at most 1,000 sockets and about a minute. Run with `npm run bench -- watch_load`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -71,6 +73,7 @@ class Watcher {
   private readonly firsts = new Map<number, (message: ServerMessage) => void>();
   onPush: (message: ServerMessage, at: number) => void = () => undefined;
   closed = false;
+  readonly whenClosed: Promise<void>;
 
   private constructor(socket: WebSocket) {
     this.socket = socket;
@@ -84,7 +87,12 @@ class Watcher {
         first(message);
       } else this.onPush(message, at);
     });
-    socket.on('close', () => (this.closed = true));
+    this.whenClosed = new Promise((resolve) =>
+      socket.on('close', () => {
+        this.closed = true;
+        resolve();
+      }),
+    );
   }
 
   static async open(url: string): Promise<Watcher> {
@@ -300,6 +308,16 @@ async function main(): Promise<void> {
         },
       ],
       [
+        'distinct queries of the written collection',
+        (i) => {
+          const written = watches.find((m) => m.id === nyId) as Extract<
+            ClientMessage,
+            { op: 'watchQuery' }
+          >;
+          return { ...written, id: i, query: { ...written.query, limit: i } };
+        },
+      ],
+      [
         'documents of the written collection',
         (i) => ({ op: 'watchDoc', id: i, path: `${NY_DRAWS}/watched${i}` }),
       ],
@@ -310,7 +328,8 @@ async function main(): Promise<void> {
       heavy.onPush = () => (heavyPushes += 1);
       const firsts: Promise<ServerMessage>[] = [];
       for (let i = 1; i <= HEAVY_WATCHES; i++) firsts.push(heavy.watch(make(i)));
-      await Promise.all(firsts);
+      // A socket whose answers pile up past the stack's bound is cut off while it sets up.
+      await Promise.race([Promise.all(firsts), heavy.whenClosed]);
       const loaded = await publishAndFollow(stack.url, others, nyId, HEAVY_WRITES, 2);
       // The heavy socket's last pushes may still be on their way.
       for (let quiet = 0, last = -1; quiet < 10 && !heavy.closed;) {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 import type { ServerMessage } from '../../src/services/cloud_local_protocol';
 import { connectSocket, type SocketTestClient } from '../../src/test/server_socket_client';
-import { attachDocumentSocket, parseClientMessage } from './socket';
+import { attachDocumentSocket, parseClientMessage, SocketSession } from './socket';
 import { DocumentStore } from './store';
 
 let store: DocumentStore;
@@ -163,6 +163,16 @@ describe('malformed messages', () => {
       message: expect.stringMatching(/already open/),
     });
     expect(store.watchCount()).toBe(1);
+  });
+
+  test('a session that was cut off opens no watch for messages read before the cut', () => {
+    const sent: string[] = [];
+    const session = new SocketSession(store, { push: (m) => void sent.push(String(m)) });
+    session.handle(JSON.stringify({ op: 'watchDoc', id: 1, path: 'lottery/newyork' }));
+    session.close();
+    session.handle(JSON.stringify({ op: 'watchDoc', id: 2, path: 'lottery/florida' }));
+    expect(store.watchCount()).toBe(0);
+    expect(sent).toHaveLength(1);
   });
 
   test('parseClientMessage keeps a valid message as it is', () => {

@@ -10,7 +10,7 @@ import type { Unsubscribe } from '../../src/services/cloud.types';
 import { FOREIGN_ORIGIN_MESSAGE } from '../origins';
 import { parseDocPath, PathError } from './paths';
 import { parseQuery, QueryError } from './query';
-import type { DocumentStore } from './store';
+import type { DocumentStore, WatchedText } from './store';
 import { DataError, isPlainObject } from './values';
 
 class MessageError extends Error {
@@ -85,14 +85,37 @@ const SOCKET_HIGH_WATER = 512 * 1024;
 const TURN_BYTES = 256 * 1024;
 const TURN_MESSAGES = 256;
 
+/** A message whose text is built when it is sent; its size is known before. */
+export interface LazyMessage {
+  readonly size: number;
+  toString(): string;
+}
+
 /** Where the messages of one connection wait: the writer only queues them. */
 export interface Outbox {
-  push(text: string): void;
+  push(message: string | LazyMessage): void;
+}
+
+/** A push of a watch: its own id around the shared text of the document or answer. */
+class WatchPush implements LazyMessage {
+  readonly size: number;
+
+  constructor(
+    private readonly head: string,
+    private readonly body: WatchedText,
+  ) {
+    this.size = head.length + body.size + 1;
+  }
+
+  toString(): string {
+    return `${this.head}${String(this.body)}}`;
+  }
 }
 
 /** One client connection: its watches by request id. */
 export class SocketSession {
   private readonly watches = new Map<number, Unsubscribe>();
+  private closed = false;
 
   constructor(
     private readonly store: DocumentStore,
@@ -105,6 +128,8 @@ export class SocketSession {
   }
 
   handle(raw: string): void {
+    // Messages already read when the connection was cut open nothing more.
+    if (this.closed) return;
     if (Buffer.byteLength(raw) > this.limits.maxMessageBytes) {
       this.sendError(
         null,
@@ -130,6 +155,7 @@ export class SocketSession {
 
   /** Ends every watch of this connection. */
   close(): void {
+    this.closed = true;
     for (const unsubscribe of this.watches.values()) unsubscribe();
     this.watches.clear();
   }
@@ -154,8 +180,8 @@ export class SocketSession {
         this.checkFree(id);
         this.watches.set(
           id,
-          this.store.watchDoc(message.path, (_doc, json) =>
-            this.out.push(`{"id":${id},"type":"doc","doc":${json}}`),
+          this.store.watchDoc(message.path, (_doc, text) =>
+            this.out.push(new WatchPush(`{"id":${id},"type":"doc","doc":`, text)),
           ),
         );
         return;
@@ -163,8 +189,8 @@ export class SocketSession {
         this.checkFree(id);
         this.watches.set(
           id,
-          this.store.watchQuery(message.query, (_docs, json) =>
-            this.out.push(`{"id":${id},"type":"docs","docs":${json}}`),
+          this.store.watchQuery(message.query, (_docs, text) =>
+            this.out.push(new WatchPush(`{"id":${id},"type":"docs","docs":`, text)),
           ),
         );
         return;
@@ -243,8 +269,12 @@ class DeliveryScheduler {
   }
 }
 
+function sizeOf(message: string | LazyMessage): number {
+  return typeof message === 'string' ? message.length : message.size;
+}
+
 class ConnectionOutbox implements Outbox {
-  private queue: string[] = [];
+  private queue: (string | LazyMessage)[] = [];
   private head = 0;
   private queuedBytes = 0;
   private closed = false;
@@ -260,10 +290,10 @@ class ConnectionOutbox implements Outbox {
     return this.head === this.queue.length;
   }
 
-  push(text: string): void {
+  push(message: string | LazyMessage): void {
     if (this.closed) return;
-    this.queue.push(text);
-    this.queuedBytes += text.length;
+    this.queue.push(message);
+    this.queuedBytes += sizeOf(message);
     const waiting = this.queuedBytes + this.socket.bufferedAmount;
     if (waiting > this.maxBufferedBytes) {
       this.onOverflow(waiting);
@@ -282,10 +312,12 @@ class ConnectionOutbox implements Outbox {
     let bytes = 0;
     let count = 0;
     while (this.head < this.queue.length && bytes < TURN_BYTES && count < TURN_MESSAGES) {
-      const text = this.queue[this.head] as string;
+      const message = this.queue[this.head] as string | LazyMessage;
       this.queue[this.head++] = '';
-      this.queuedBytes -= text.length;
-      bytes += text.length;
+      const size = sizeOf(message);
+      this.queuedBytes -= size;
+      bytes += size;
+      const text = String(message);
       count += 1;
       this.socket.send(text);
     }

@@ -383,8 +383,10 @@ describe('incremental watches', () => {
           const last = queries.map(() => [] as string[]);
           const pushes = queries.map(() => 0);
           queries.forEach((query, i) =>
-            local.watchQuery(query, (_docs, json) => {
-              last[i] = [json];
+            local.watchQuery(query, (_docs, text) => {
+              last[i] = [String(text)];
+              // The size announced before the text is built is its length.
+              if (text.size !== String(text).length) last[i] = ['wrong size'];
               pushes[i] = (pushes[i] as number) + 1;
             }),
           );

@@ -8,16 +8,34 @@ import { parseCollectionPath, parseDocPath } from './paths';
 import { evaluateQuery, parseQuery, queryMatches, queryOrder } from './query';
 import { assertDocData, canonicalJson, mergeData, type DocData } from './values';
 
-/** Told the document's state (null: none) and its JSON text, now and after every change. */
-export type DocListener = (doc: CloudDoc | null, json: string) => void;
-/** Told the full answer and its JSON text, now and after every change. */
-export type QueryListener = (docs: CloudDoc[], json: string) => void;
+/**
+ * The JSON text of one state of a watched document or answer, shared by all its watchers: built
+ * once, when first asked for (not in the writer's request), and its size known beforehand.
+ */
+export class WatchedText {
+  private text: string | undefined;
+
+  constructor(
+    private readonly build: () => string,
+    /** Length of the text, in UTF-16 units. */
+    readonly size: number,
+  ) {}
+
+  toString(): string {
+    return (this.text ??= this.build());
+  }
+}
+
+/** Told the document's state (null: none) and its text, now and after every change. */
+export type DocListener = (doc: CloudDoc | null, text: WatchedText) => void;
+/** Told the full answer and its text, now and after every change; the list is shared by the watchers. */
+export type QueryListener = (docs: CloudDoc[], text: WatchedText) => void;
 
 /** The watchers of one document, told from the written state alone. */
 interface DocGroup {
   doc: CloudDoc | null;
   canonical: string;
-  json: string;
+  text: WatchedText;
   listeners: Set<DocListener>;
 }
 
@@ -26,7 +44,9 @@ interface QueryGroup {
   query: CloudQuery;
   order: (a: CloudDoc, b: CloudDoc) => number;
   docs: CloudDoc[];
-  json: string;
+  /** The answer last told, and its text. */
+  shown: CloudDoc[];
+  text: WatchedText;
   listeners: Set<QueryListener>;
 }
 
@@ -76,8 +96,27 @@ function canonicalOf(doc: CloudDoc | null): string {
   return text;
 }
 
-function answerJson(docs: readonly CloudDoc[]): string {
-  return `[${docs.map(docJson).join(',')}]`;
+function docText(doc: CloudDoc | null): WatchedText {
+  const json = docJson(doc);
+  return new WatchedText(() => json, json.length);
+}
+
+function answerText(docs: readonly CloudDoc[]): WatchedText {
+  // Brackets, commas between the documents, and the documents.
+  let size = 2 + Math.max(0, docs.length - 1);
+  for (const doc of docs) size += docJson(doc).length;
+  return new WatchedText(() => `[${docs.map(docJson).join(',')}]`, size);
+}
+
+/** Whether two answers hold the same documents with the same data, in the same order. */
+function sameAnswer(a: readonly CloudDoc[], b: readonly CloudDoc[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as CloudDoc;
+    const y = b[i] as CloudDoc;
+    if (x !== y && (x.id !== y.id || canonicalOf(x) !== canonicalOf(y))) return false;
+  }
+  return true;
 }
 
 /** Where `doc` goes in `docs`, which are in `order`. */
@@ -232,12 +271,12 @@ export class DocumentStore {
     let group = this.docGroups.get(location.path);
     if (!group) {
       const doc = this.get(location.path);
-      group = { doc, canonical: canonicalOf(doc), json: docJson(doc), listeners: new Set() };
+      group = { doc, canonical: canonicalOf(doc), text: docText(doc), listeners: new Set() };
       this.docGroups.set(location.path, group);
     }
     const joined = group;
     joined.listeners.add(listener);
-    listener(joined.doc, joined.json);
+    listener(joined.doc, joined.text);
     return () => {
       if (!joined.listeners.delete(listener)) return;
       if (joined.listeners.size === 0 && this.docGroups.get(location.path) === joined) {
@@ -262,7 +301,8 @@ export class DocumentStore {
         query: checked,
         order: queryOrder(checked),
         docs,
-        json: answerJson(docs),
+        shown: docs.slice(),
+        text: answerText(docs),
         listeners: new Set(),
       };
       groups.set(key, group);
@@ -270,7 +310,7 @@ export class DocumentStore {
     const joined = group;
     const inCollection = groups;
     joined.listeners.add(listener);
-    listener(joined.docs.slice(), joined.json);
+    listener(joined.shown, joined.text);
     return () => {
       if (!joined.listeners.delete(listener) || joined.listeners.size > 0) return;
       if (inCollection.get(key) === joined) inCollection.delete(key);
@@ -333,7 +373,7 @@ export class DocumentStore {
       if (group) {
         const canonical = canonicalOf(doc);
         if (canonical !== group.canonical) {
-          Object.assign(group, { doc, canonical, json: docJson(doc) });
+          Object.assign(group, { doc, canonical, text: docText(doc) });
           docsChanged.push(group);
         }
       }
@@ -345,15 +385,15 @@ export class DocumentStore {
     for (const group of docsChanged) {
       for (const listener of [...group.listeners]) {
         // A listener may have ended another watch while it was being told.
-        if (group.listeners.has(listener)) this.tell(() => listener(group.doc, group.json));
+        if (group.listeners.has(listener)) this.tell(() => listener(group.doc, group.text));
       }
     }
     for (const group of queriesChanged) {
-      const json = answerJson(group.docs);
-      if (json === group.json) continue;
-      group.json = json;
+      if (sameAnswer(group.docs, group.shown)) continue;
+      const shown = (group.shown = group.docs.slice());
+      const text = (group.text = answerText(shown));
       for (const listener of [...group.listeners]) {
-        if (group.listeners.has(listener)) this.tell(() => listener(group.docs.slice(), json));
+        if (group.listeners.has(listener)) this.tell(() => listener(shown, text));
       }
     }
   }
