@@ -44,22 +44,25 @@ test('the history decoder runs in a worker and hands back finished records', asy
         if (running) channel.port2.postMessage(0);
       };
       channel.port2.postMessage(0);
-      type Part = { ok: boolean; done?: boolean; records?: { drawDate?: string }[] };
+      // Each part is a JSON text; the next one is asked for once this one is in.
+      type Part = { ok: boolean; done?: boolean; records: { drawDate?: string }[] };
       const parts = await new Promise<Part[]>((resolve) => {
         const received: Part[] = [];
         worker.onmessage = (event) => {
-          received.push(event.data);
-          if (!event.data.ok || event.data.done) resolve(received);
+          const { ok, done, part } = event.data;
+          received.push({ ok, done, records: ok ? JSON.parse(part) : [] });
+          if (!ok || done) resolve(received);
+          else worker.postMessage({ id: 1, more: true });
         };
         worker.postMessage({ id: 1, text: body, kind: 'history' });
       });
       running = false;
       worker.terminate();
-      const all = parts.flatMap((part) => part.records ?? []);
+      const all = parts.flatMap((part) => part.records);
       return {
         ok: parts.every((part) => part.ok),
         parts: parts.length,
-        largest: Math.max(...parts.map((part) => part.records?.length ?? 0)),
+        largest: Math.max(...parts.map((part) => part.records.length)),
         count: all.length,
         first: all[0],
         turns,

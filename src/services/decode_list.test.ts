@@ -1,5 +1,6 @@
 import { decodeList, type RecordKind } from './decode_list';
-import { handleDecodeRequest } from './decode_protocol';
+import { createDecodeHandler } from './decode_protocol';
+import type { DecodeReply } from './decode_worker.types';
 
 describe('decodeList', () => {
   it('reads every element through the reader of its kind, in array order', () => {
@@ -41,11 +42,24 @@ describe('decodeList', () => {
   });
 });
 
-describe('handleDecodeRequest (the worker side)', () => {
+describe('createDecodeHandler (the worker side)', () => {
+  /** Asks for every part of answer `id` the way the interface thread does, one after another. */
+  function allParts(
+    handle: ReturnType<typeof createDecodeHandler>,
+    first: DecodeReply,
+  ): DecodeReply[] {
+    const replies = [first];
+    while (replies.at(-1)!.ok && !(replies.at(-1) as { done: boolean }).done)
+      replies.push(handle({ id: first.id, more: true }));
+    return replies;
+  }
+  const records = (reply: DecodeReply) => (reply.ok ? (JSON.parse(reply.part) as unknown[]) : []);
+
   it('replies with the records under the request id, in one last part', () => {
-    expect(handleDecodeRequest({ id: 9, text: '[{"uid":"a"}]', kind: 'ads' })).toEqual([
-      { id: 9, ok: true, records: [{ uid: 'a' }], done: true },
-    ]);
+    const handle = createDecodeHandler();
+    const reply = handle({ id: 9, text: '[{"uid":"a"}]', kind: 'ads' });
+    expect(reply).toMatchObject({ id: 9, ok: true, done: true });
+    expect(records(reply)).toEqual([{ uid: 'a' }]);
   });
 
   it.each([
@@ -54,32 +68,43 @@ describe('handleDecodeRequest (the worker side)', () => {
     [5, [2, 2, 1]],
     [6, [2, 2, 2]],
   ])('hands %p records over in parts of at most two, the last one done', (count, sizes) => {
+    const handle = createDecodeHandler(2);
     const text = JSON.stringify(Array.from({ length: count }, (_, i) => ({ uid: String(i) })));
-    const replies = handleDecodeRequest({ id: 2, text, kind: 'ads' }, 2);
-    expect(replies.map((r) => (r.ok ? r.records.length : -1))).toEqual(sizes);
-    expect(replies.map((r) => r.ok && r.done)).toEqual(sizes.map((_, i) => i === sizes.length - 1));
-    expect(replies.flatMap((r) => (r.ok ? r.records : []))).toEqual(
+    const replies = allParts(handle, handle({ id: 2, text, kind: 'ads' }));
+    expect(replies.map((r) => records(r).length)).toEqual(sizes);
+    expect(replies.flatMap(records)).toEqual(
       Array.from({ length: count }, (_, i) => ({ uid: String(i) })),
     );
+    // The records are let go with the last part.
+    expect(handle({ id: 2, more: true })).toMatchObject({ ok: false });
+  });
+
+  it('keeps two answers apart while both are handed over', () => {
+    const handle = createDecodeHandler(1);
+    const a = handle({ id: 1, text: '[{"uid":"a1"},{"uid":"a2"}]', kind: 'ads' });
+    const b = handle({ id: 2, text: '[{"uid":"b1"},{"uid":"b2"}]', kind: 'ads' });
+    expect([...allParts(handle, b), ...allParts(handle, a)].flatMap(records)).toEqual([
+      { uid: 'b1' },
+      { uid: 'b2' },
+      { uid: 'a1' },
+      { uid: 'a2' },
+    ]);
   });
 
   it.each([
     ['a decode failure', { id: 3, text: '{}', kind: 'ads' as const }],
     ['an unknown kind', { id: 4, text: '[]', kind: 'draws' as RecordKind }],
+    ['a part of no answer', { id: 5, more: true as const }],
   ])('turns %s into an error reply', (_what, request) => {
-    const replies = handleDecodeRequest(request);
-    expect(replies).toHaveLength(1);
-    const reply = replies[0]!;
+    const reply = createDecodeHandler()(request);
     expect(reply).toMatchObject({ id: request.id, ok: false });
     expect(reply.ok ? '' : reply.error).not.toBe('');
   });
 
-  it('its records survive structured cloning unchanged', () => {
-    const reply = handleDecodeRequest({
-      id: 1,
-      text: '[{"ball":"07","c_midi":3,"c_soir":4,"last_draw_date":"2020-09-24"}]',
-      kind: 'stats',
-    });
-    expect(structuredClone(reply)).toEqual(reply);
+  it('its records come back unchanged', () => {
+    const text = '[{"ball":"07","c_midi":3,"c_soir":4,"last_draw_date":"2020-09-24"}]';
+    expect(records(createDecodeHandler()({ id: 1, text, kind: 'stats' }))).toEqual(
+      decodeList(text, 'stats'),
+    );
   });
 });

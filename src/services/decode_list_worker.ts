@@ -1,5 +1,5 @@
 // Entry of the web worker that decodes list answers off the interface thread.
-import { handleDecodeRequest } from './decode_protocol';
+import { createDecodeHandler } from './decode_protocol';
 import type { DecodeReply, DecodeRequest } from './decode_worker.types';
 
 interface DecoderScope {
@@ -8,7 +8,5 @@ interface DecoderScope {
 }
 
 const scope = globalThis as unknown as DecoderScope;
-// One message per part, so the interface thread takes in one part at a time.
-scope.onmessage = (event) => {
-  for (const reply of handleDecodeRequest(event.data)) scope.postMessage(reply);
-};
+const handle = createDecodeHandler();
+scope.onmessage = (event) => scope.postMessage(handle(event.data));

@@ -3,33 +3,49 @@
 import { decodeList, RECORD_KINDS } from './decode_list';
 import { DECODE_PART_RECORDS, type DecodeReply, type DecodeRequest } from './decode_worker.types';
 
+interface Kept {
+  records: unknown[];
+  from: number;
+}
+
 /**
- * The replies to one request: the whole list is decoded first, so a failure sends no part,
- * then it goes out in parts of `partSize` records.
+ * What a decoding worker does with each message: a new body is decoded whole first (a failure
+ * sends no part) and kept; each answer is the next part of `partSize` records, and the last one
+ * lets the records go.
  */
-export function handleDecodeRequest(
-  request: DecodeRequest,
+export function createDecodeHandler(
   partSize = DECODE_PART_RECORDS,
-): DecodeReply[] {
-  let records: unknown[];
-  try {
-    if (!RECORD_KINDS.includes(request.kind))
-      throw new TypeError(`unknown record kind "${request.kind}"`);
-    records = decodeList(request.text, request.kind);
-  } catch (error) {
-    return [
-      { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) },
-    ];
+): (request: DecodeRequest) => DecodeReply {
+  const kept = new Map<number, Kept>();
+
+  function nextPart(id: number, answer: Kept): DecodeReply {
+    const to = answer.from + partSize;
+    const part = JSON.stringify(answer.records.slice(answer.from, to));
+    answer.from = to;
+    const done = to >= answer.records.length;
+    if (done) kept.delete(id);
+    return { id, ok: true, part, done };
   }
-  const replies: DecodeReply[] = [];
-  for (let from = 0; from === 0 || from < records.length; from += partSize) {
-    const to = from + partSize;
-    replies.push({
-      id: request.id,
-      ok: true,
-      records: records.slice(from, to),
-      done: to >= records.length,
-    });
-  }
-  return replies;
+
+  return (request) => {
+    if ('more' in request) {
+      const answer = kept.get(request.id);
+      return answer === undefined
+        ? { id: request.id, ok: false, error: `no answer ${request.id} is being handed over` }
+        : nextPart(request.id, answer);
+    }
+    try {
+      if (!RECORD_KINDS.includes(request.kind))
+        throw new TypeError(`unknown record kind "${request.kind}"`);
+      const answer = { records: decodeList(request.text, request.kind) as unknown[], from: 0 };
+      kept.set(request.id, answer);
+      return nextPart(request.id, answer);
+    } catch (error) {
+      return {
+        id: request.id,
+        ok: false,
+        error: error instanceof Error ? error.message : String(error),
+      };
+    }
+  };
 }

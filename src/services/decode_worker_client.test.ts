@@ -1,21 +1,31 @@
-import { handleDecodeRequest } from './decode_protocol';
+import { createDecodeHandler } from './decode_protocol';
 import type { DecodeReply, DecodeRequest } from './decode_worker.types';
 import { createWorkerDecoder, type DecoderWorker } from './decode_worker_client';
 
-/** A worker stand-in that keeps the requests and lets the test answer them in any order. */
+/**
+ * A worker stand-in that keeps the bodies sent and lets the test answer them in any order; an
+ * ask for the next part is answered at once, as the worker does.
+ */
 class FakeWorker implements DecoderWorker {
   onmessage: DecoderWorker['onmessage'] = null;
   onerror: DecoderWorker['onerror'] = null;
   received: DecodeRequest[] = [];
+  asks = 0;
+  private readonly handle = createDecodeHandler(2);
   postMessage(request: DecodeRequest): void {
-    this.received.push(structuredClone(request));
+    if ('more' in request) {
+      this.asks += 1;
+      this.reply(this.handle(request));
+    } else {
+      this.received.push(structuredClone(request));
+    }
   }
   reply(reply: DecodeReply): void {
     this.onmessage?.({ data: structuredClone(reply) });
   }
-  /** Answers request `index` the way the worker does, in parts of `partSize` records. */
-  answer(index: number, partSize?: number): void {
-    for (const reply of handleDecodeRequest(this.received[index]!, partSize)) this.reply(reply);
+  /** Answers body `index` with its first part; the client asks for the others. */
+  answer(index: number): void {
+    this.reply(this.handle(this.received[index]!));
   }
 }
 
@@ -51,17 +61,17 @@ describe('createWorkerDecoder', () => {
     await expect(second).resolves.toEqual([{ uid: 'two' }]);
   });
 
-  it('gathers a list sent in parts, with other answers in between', async () => {
+  it('gathers a list sent in parts, asking for each once it has the one before', async () => {
     const { decode, workers } = setup();
     const text = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ uid: String(i) })));
     const long = decode(text, 'ads');
     const short = decode('[{"uid":"x"}]', 'ads');
-    const [first, ...rest] = handleDecodeRequest(workers[0]!.received[0]!, 2);
-    workers[0]!.reply(first!);
     workers[0]!.answer(1);
     await expect(short).resolves.toEqual([{ uid: 'x' }]);
-    for (const reply of rest) workers[0]!.reply(reply);
+    workers[0]!.answer(0);
     await expect(long).resolves.toEqual(JSON.parse(text));
+    // Parts of two: the first came with the answer, two more were asked for.
+    expect(workers[0]!.asks).toBe(2);
   });
 
   it('rejects the one request whose decode failed', async () => {

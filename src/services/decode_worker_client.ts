@@ -28,11 +28,14 @@ export function createWorkerDecoder(makeWorker: () => DecoderWorker): ListDecode
       const waiting = pending.get(data.id);
       if (!waiting) return;
       if (data.ok) {
-        // Parts arrive in order, each as its own message.
-        for (const record of data.records) waiting.records.push(record);
-        if (!data.done) return;
-        pending.delete(data.id);
-        waiting.resolve(waiting.records);
+        for (const record of JSON.parse(data.part) as unknown[]) waiting.records.push(record);
+        if (data.done) {
+          pending.delete(data.id);
+          waiting.resolve(waiting.records);
+        } else {
+          // The next part only now: this thread takes in one part per turn.
+          created.postMessage({ id: data.id, more: true });
+        }
       } else {
         pending.delete(data.id);
         waiting.reject(new Error(data.error));
