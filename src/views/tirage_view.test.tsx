@@ -128,11 +128,9 @@ describe('TirageView', () => {
     await show();
     expect(otherCodes()).toEqual(['florida', 'texas']);
     // Only the active draw type of Florida.
-    expect(
-      section('florida')
-        .getAllByTestId('draw-title')
-        .map((t) => t.props.children),
-    ).toEqual(['Pick 3 | Midday']);
+    const titles = section('florida').getAllByTestId('draw-title');
+    expect(titles).toHaveLength(1);
+    expect(titles[0]).toHaveTextContent('Pick 3 | Midday');
     // A lottery without an active draw type shows only its label.
     expect(section('texas').queryAllByTestId('draw-card')).toHaveLength(0);
     expect(screen.getByTestId('lottery-label-texas')).toBeTruthy();
