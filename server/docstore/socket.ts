@@ -257,7 +257,15 @@ class DeliveryScheduler {
     this.scheduled = false;
     let progressed = false;
     for (const outbox of [...this.waiting]) {
-      const result = outbox.sendTurn();
+      let result: 'done' | 'more' | 'blocked';
+      try {
+        result = outbox.sendTurn();
+      } catch (error) {
+        // A socket that fails to send is cut off; the other clients keep their turns.
+        const text = error instanceof Error ? error.message : String(error);
+        outbox.cutOff(`could not be sent to (${text.split('\n')[0]})`);
+        result = 'done';
+      }
       if (result === 'done') this.waiting.delete(outbox);
       if (result !== 'blocked') progressed = true;
     }
@@ -283,7 +291,8 @@ class ConnectionOutbox implements Outbox {
     private readonly socket: WebSocket,
     private readonly scheduler: DeliveryScheduler,
     private readonly maxBufferedBytes: number,
-    private readonly onOverflow: (waiting: number) => void,
+    /** Ends the connection, saying why. */
+    readonly cutOff: (why: string) => void,
   ) {}
 
   get isEmpty(): boolean {
@@ -296,7 +305,7 @@ class ConnectionOutbox implements Outbox {
     this.queuedBytes += sizeOf(message);
     const waiting = this.queuedBytes + this.socket.bufferedAmount;
     if (waiting > this.maxBufferedBytes) {
-      this.onOverflow(waiting);
+      this.cutOff(`stopped reading (${waiting} bytes waiting, limit ${this.maxBufferedBytes})`);
       return;
     }
     this.scheduler.wake(this);
@@ -390,10 +399,8 @@ export function attachDocumentSocket(
   }
 
   wss.on('connection', (socket: WebSocket) => {
-    const outbox = new ConnectionOutbox(socket, scheduler, limits.maxBufferedBytes, (waiting) => {
-      console.error(
-        `ws: cut off a client that stopped reading (${waiting} bytes waiting, limit ${limits.maxBufferedBytes})`,
-      );
+    const outbox = new ConnectionOutbox(socket, scheduler, limits.maxBufferedBytes, (why) => {
+      console.error(`ws: cut off a client that ${why}`);
       drop(socket);
       socket.terminate();
     });
