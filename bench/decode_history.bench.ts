@@ -3,7 +3,7 @@
 // same answer on the interface thread: the longest single block, aim at most one 16.7 ms frame,
 // and the total. At 4x CPU slowdown (about a low-end phone), and as is. Runs the real service
 // client in Chromium, from a small page bundled by Expo's web export.
-import { chromium } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { readNyResults } from '../server/data/ny_results';
@@ -29,6 +29,40 @@ function answerOf(records: number): string {
       records,
     ),
   );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The longest task of the page's main thread while `run` runs, from the browser's own trace:
+ * the time the thread could not draw, whatever the script measured from inside.
+ */
+async function longestMainTask(cdp: CDPSession, run: () => Promise<unknown>): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', '__metadata'] },
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return NaN;
+  const tasks = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && /RunTask/.test(e.name),
+  );
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
 
 async function main(): Promise<void> {
@@ -77,12 +111,15 @@ async function main(): Promise<void> {
             return `${values[0]!.toFixed(1)} / ${median(key).toFixed(1)} ms`;
           };
           worst[where] = median('longestBlockMs');
+          const traced = await longestMainTask(cdp, () =>
+            tab.evaluate((w) => (globalThis as any).__run(w), where),
+          );
           const label =
             where === 'worker'
               ? '    in the web worker, in parts '
               : '    on the interface thread     ';
           console.log(
-            `${label}: longest block ${fmt('longestBlockMs')}, blocked in total ${fmt('blockedMs')}, fetch + decode ${fmt('elapsedMs')}`,
+            `${label}: longest block ${fmt('longestBlockMs')}, blocked in total ${fmt('blockedMs')}, fetch + decode ${fmt('elapsedMs')}; longest main-thread task in a trace ${traced.toFixed(1)} ms`,
           );
         }
         const longest = worst.worker as number;
