@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { HistoryItem } from '../models/history';
 import { setCloudForTests } from '../services/cloud';
+import { openPreferences } from '../services/preferences';
 import { clearPreferencesForTests } from '../test/clear_preferences';
 import { createFakeQueryCloud, type FakeQueryCloud } from '../test/fake_query_cloud';
 import { createFakeService, type FakeService } from '../test/fake_service';
@@ -257,6 +258,29 @@ test("choosing a lottery in the panel makes it the app's lottery and reloads two
   act(() => jest.advanceTimersByTime(REFRESH_DELAY_MS));
   await settle();
   expect(mockService.sent('lottery')).toEqual(['newyork', 'florida']);
+});
+
+test('a choice that the store fails to keep is still followed, as the session holds it', async () => {
+  await show();
+  await mockService.requests[0]!.answer(page('2021-05-04'));
+  await openPanel();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const write = jest
+    .spyOn(await openPreferences(), 'setString')
+    .mockRejectedValueOnce(new Error('disk full'));
+  fireEvent.press(screen.getByTestId('history-lottery-label'));
+  await settle();
+  fireEvent.press(screen.getByTestId('lottery-option-florida'));
+  await settle();
+  expect(write).toHaveBeenCalledWith('LOTTERY_CODE', 'florida');
+  expect(Session.defaultLottery).toBe('florida');
+  expect(screen.getByTestId('lottery-label-florida')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(REFRESH_DELAY_MS));
+  await settle();
+  expect(mockService.sent('lottery')).toEqual(['newyork', 'florida']);
+  expect(log).toHaveBeenCalledWith('The lottery choice was not stored: Error: disk full');
+  write.mockRestore();
+  log.mockRestore();
 });
 
 test('mounted twice with the same state (strict mode), the list still loads and the spinner goes', async () => {

@@ -104,12 +104,16 @@ export class _HistoryState extends _FilteredState<HistoryItem> {
     try {
       const chosen = await this.deps.selectLottery(this.lotteryDoc);
       if (chosen === null || chosen.id === this.lotteryCode) return;
-      await Session.setDefaultLottery(chosen.id);
+      try {
+        await Session.setDefaultLottery(chosen.id);
+      } catch (error) {
+        console.log(`The lottery choice was not stored: ${String(error)}`);
+      }
+      // The session holds the choice even when the store failed to keep it, and the other tabs
+      // read it there: this panel follows it too, so that every tab shows the same lottery.
       this.setState(() => (this.lotteryDoc = chosen.path));
       this._refresh();
       this.deps.onLotteryChanged?.(chosen);
-    } catch {
-      // A failed store write leaves the screen as it was; nothing is shown.
     } finally {
       this.choosing = false;
     }
