@@ -205,6 +205,7 @@ export default function appConfig(
       '@react-native-firebase/app',
       '@react-native-firebase/auth',
       '@react-native-firebase/messaging',
+      './native/plugins/with_link_queries',
       [
         './native/plugins/with_notification_icon',
         { folder: 'assets/images/notification', color: THEME },

@@ -109,6 +109,13 @@ step('prebuild for Android and iOS in a throw-away copy', () => {
         `the Android manifest still asks for ${permission}`,
       );
     }
+    for (const scheme of ['http', 'https', 'mailto', 'tel'])
+      expect(
+        new RegExp(`<queries>[\\s\\S]*android:scheme="${scheme}"[\\s\\S]*</queries>`).test(
+          manifest,
+        ),
+        `the Android manifest does not let the app ask whether it can open ${scheme} addresses`,
+      );
     expect(
       manifest.includes('@drawable/notification_icon'),
       'no notification icon in the Android manifest',
