@@ -1,5 +1,6 @@
 // The frame of an alert dialog: a dimmed surround, a card with a title, a message and buttons
-// at its end. A tap on the surround and the back action close it as `onDismiss` says.
+// at its end. The back action, and a tap on the surround when it has a `dismissLabel`, close it
+// as `onDismiss` says.
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,8 +18,9 @@ export interface AlertDialogProps {
   title: string;
   message: string;
   actions: DialogAction[];
-  /** What a screen reader says for the surround, which closes the dialog. */
-  dismissLabel: string;
+  /** What a screen reader says for the surround, which closes the dialog; without it a tap
+   * outside the card does nothing. */
+  dismissLabel?: string;
   onDismiss(): void;
   /** The card's test id; the message is that id followed by "-message", the surround "-barrier". */
   testID: string;
@@ -35,13 +37,15 @@ export function AlertDialog({
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label={title}>
       <View style={styles.barrier}>
-        <Pressable
-          testID={`${testID}-barrier`}
-          role="button"
-          aria-label={dismissLabel}
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-        />
+        {dismissLabel !== undefined && (
+          <Pressable
+            testID={`${testID}-barrier`}
+            role="button"
+            aria-label={dismissLabel}
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+          />
+        )}
         <View testID={testID} style={styles.dialog}>
           <Text role="heading" style={styles.title}>
             {title}
@@ -78,7 +82,13 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#fff', borderRadius: 4, padding: 24, elevation: 24 },
   title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
   message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', marginBottom: 24 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
   button: {
     minWidth: MIN_TOUCH_TARGET,
     minHeight: MIN_TOUCH_TARGET,
