@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsModel } from '../models/news_model';
 import { theme } from '../theme';
+import { a11yPhrases } from '../utils/a11y_phrases';
 import { Session } from '../utils/Session';
 import { HtmlBody } from './html_body';
 
@@ -28,7 +29,10 @@ export const NewsAdapter = memo(function NewsAdapter({
   if (item.title === 'loading') {
     return (
       <View style={styles.loading} testID="news-loading">
-        <ActivityIndicator color={theme.primaryDark} />
+        <ActivityIndicator
+          color={theme.primaryDark}
+          aria-label={a11yPhrases(Session.locale?.languageCode).loading}
+        />
       </View>
     );
   }

@@ -34,7 +34,13 @@ const DrawTypeBlock = memo(function DrawTypeBlock({
     limit: drawLimit(drawType.data),
   });
   if (draws.status === 'loading') {
-    return <ActivityIndicator style={styles.spinner} color={theme.primaryDark} />;
+    return (
+      <ActivityIndicator
+        style={styles.spinner}
+        color={theme.primaryDark}
+        aria-label={a11yPhrases(Session.locale?.languageCode).loading}
+      />
+    );
   }
   if (draws.status === 'failed') return <Text style={styles.noData}>No data!</Text>;
   return (
@@ -63,7 +69,13 @@ const LotterySection = memo(function LotterySection({ code }: { code: string }):
   let content: React.ReactNode;
   // The cards wait for the zone, so no countdown shows a wrong time first.
   if (drawTypes.status === 'loading' || lottery.status === 'loading') {
-    content = <ActivityIndicator style={styles.spinner} color={theme.primaryDark} />;
+    content = (
+      <ActivityIndicator
+        style={styles.spinner}
+        color={theme.primaryDark}
+        aria-label={a11yPhrases(Session.locale?.languageCode).loading}
+      />
+    );
   } else if (drawTypes.status === 'failed') {
     content = <Text style={styles.noData}>No data!</Text>;
   } else {

@@ -49,7 +49,13 @@ export function LotteryLabelCard({
   const phrases = a11yPhrases(Session.locale?.languageCode);
   let content: React.ReactNode = null;
   if (state.status === 'loading') {
-    content = <ActivityIndicator style={styles.spinner} color={theme.primaryDark} />;
+    content = (
+      <ActivityIndicator
+        style={styles.spinner}
+        color={theme.primaryDark}
+        aria-label={a11yPhrases(Session.locale?.languageCode).loading}
+      />
+    );
   } else if (state.status === 'ready' && state.value !== null) {
     const name = lotteryName(state.value.data);
     content = (

@@ -82,7 +82,13 @@ export function LotterySheetContent({
   onChoose,
 }: LotterySheetContentProps): React.JSX.Element {
   if (lotteries.status === 'loading') {
-    return <ActivityIndicator style={styles.centred} color={theme.primaryDark} />;
+    return (
+      <ActivityIndicator
+        style={styles.centred}
+        color={theme.primaryDark}
+        aria-label={a11yPhrases(Session.locale?.languageCode).loading}
+      />
+    );
   }
   if (lotteries.status === 'failed') {
     return <Text style={[styles.centred, styles.noData]}>No data!</Text>;
