@@ -1,6 +1,8 @@
 // The first result card on a cheap phone over a weak network: the web build loaded cold in
 // Chromium at 4x CPU slowdown and slow 3G (400 kbit/s, 400 ms), against a static page holding
-// the same card with the same styles, loaded the same way from the same server. Prints the
+// the same card with the same styles, loaded the same way from the same server. The first card
+// is the first the player sees: the page's first paint when the server sent one, else the app's
+// own; when the app's own card (the one that takes input) follows is printed too. Prints the
 // median of the rounds and their ratio (aim <= 3x). Run with `npm run bench -- first_card`.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -23,12 +25,20 @@ const NETWORK = {
 };
 const CARD = '[data-testid="draw-card"]';
 
+// The balls of a card as the player first sees them: the app's own, or those of the first paint
+// that the page brings before the app's script has run.
+const BALLS = `${CARD} [data-testid="draw-balls"], [data-testid="first-paint-card"] [data-testid="first-paint-balls"]`;
+
 // Runs before any page script: notes when the first card with its balls is in the document.
 const WATCH_FIRST_CARD = `(() => {
   const seen = () => {
-    const balls = document.querySelector('${CARD} [data-testid="draw-balls"]');
+    const balls = document.querySelector('${BALLS}');
     if (balls && balls.textContent.trim() !== '' && window.__firstCard === undefined) {
       window.__firstCard = performance.now();
+    }
+    const own = document.querySelector('${CARD} [data-testid="draw-balls"]');
+    if (own && own.textContent.trim() !== '' && window.__appCard === undefined) {
+      window.__appCard = performance.now();
     }
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
@@ -37,9 +47,11 @@ const WATCH_FIRST_CARD = `(() => {
 interface Load {
   ms: number;
   bytes: number;
+  /** When the app's own card (the one that takes input) was drawn, when the page has one. */
+  appMs?: number;
 }
 
-async function coldLoad(browser: Browser, url: string): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, untilAppCard = false): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -65,7 +77,14 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     const ms = await page.evaluate(
       () => (window as unknown as { __firstCard: number }).__firstCard,
     );
-    return { ms, bytes };
+    if (!untilAppCard) return { ms, bytes };
+    await page.waitForFunction(
+      () => (window as { __appCard?: number }).__appCard !== undefined,
+      null,
+      { timeout: 180_000, polling: 100 },
+    );
+    const appMs = await page.evaluate(() => (window as unknown as { __appCard: number }).__appCard);
+    return { ms, bytes, appMs };
   } finally {
     await context.close();
   }
@@ -118,7 +137,7 @@ async function main(): Promise<void> {
     const app: Load[] = [];
     const floor: Load[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      app.push(await coldLoad(browser, stack.url));
+      app.push(await coldLoad(browser, stack.url, true));
       floor.push(await coldLoad(browser, `${stack.url}/first-card-floor.html`));
     }
     const show = (loads: Load[]) =>
@@ -126,6 +145,10 @@ async function main(): Promise<void> {
     console.log(`first result card, cold, ${CPU_SLOWDOWN}x CPU, 400 kbit/s + 400 ms:`);
     console.log(`  the app:        ${show(app)}`);
     console.log(`  a static page:  ${show(floor)}`);
+    const appCards = app.map((l) => l.appMs as number);
+    console.log(
+      `  the app's own card, which takes input, under the first paint: ${(median(appCards) / 1000).toFixed(2)} s (rounds ${appCards.map((ms) => (ms / 1000).toFixed(2)).join(', ')})`,
+    );
     const ratio = median(app.map((l) => l.ms)) / median(floor.map((l) => l.ms));
     console.log(`  ratio ${ratio.toFixed(1)}x (aim <= 3x)`);
   } finally {

@@ -13,6 +13,7 @@ import {
   originPolicy,
   type OriginPolicy,
 } from './origins';
+import { FirstPaintPage, sendPage } from './first_paint/index_page';
 import { logServerError } from './server_errors';
 import { rebaseMediaLinks, seedIfEmpty } from './seed';
 import {
@@ -81,8 +82,13 @@ function wantsPage(request: FastifyRequest): boolean {
   );
 }
 
-function registerFiles(app: FastifyInstance, staticDir: string | undefined): void {
+function registerFiles(
+  app: FastifyInstance,
+  staticDir: string | undefined,
+  store: DocumentStore,
+): void {
   const compressed = new CompressedFiles();
+  const firstPaint = staticDir === undefined ? undefined : new FirstPaintPage(staticDir, store);
   app.get('/media/*', async (request: FastifyRequest<{ Params: { '*': string } }>, reply) => {
     const relative = request.params['*'];
     const found = MEDIA_EXTENSIONS.has(path.extname(relative).toLowerCase())
@@ -95,6 +101,11 @@ function registerFiles(app: FastifyInstance, staticDir: string | undefined): voi
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
       const pathname = request.url.split('?')[0] ?? '/';
+      // The draws tab opens at the root: its first paint comes with the page.
+      if (pathname === '/' || pathname === '/index.html') {
+        const page = firstPaint?.render();
+        if (page) return sendPage(request, reply, page);
+      }
       const found =
         resolveInside(staticDir, pathname === '/' ? 'index.html' : pathname) ??
         (wantsPage(request) ? resolveInside(staticDir, 'index.html') : null);
@@ -139,7 +150,7 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
   for (const routes of options.routes ?? []) {
     await app.register(async (scope) => routes(scope, context));
   }
-  registerFiles(app, options.staticDir);
+  registerFiles(app, options.staticDir, store);
   const socket = attachDocumentSocket(app.server, store, {
     limits: options.socketLimits,
     heartbeatMs: options.heartbeatMs,

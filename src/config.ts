@@ -2,6 +2,8 @@
 // Each variable must be referenced literally: the bundler inlines `process.env.EXPO_PUBLIC_…` only then.
 import { Platform } from 'react-native';
 
+import { SHARE_LINK } from './share_link';
+
 export type Backend = 'local' | 'firebase';
 
 export interface FirebaseWebOptions {
@@ -97,7 +99,7 @@ export const config: AppConfig = {
     androidPackage: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.orvanel.app',
     iosAppId: process.env.EXPO_PUBLIC_IOS_APP_ID || '0000000000',
   },
-  shareLink: process.env.EXPO_PUBLIC_SHARE_LINK || 'https://orvanel.page.link/app',
+  shareLink: SHARE_LINK,
   socialTags: process.env.EXPO_PUBLIC_SOCIAL_TAGS || '#Orvanel #Lottery #Haiti',
   pages: {
     help: process.env.EXPO_PUBLIC_HELP_URL || 'https://orvanel.example/help',

@@ -6,6 +6,9 @@ import { MyTranslations } from '../utils/my_translations';
 import { clipName } from '../utils/clip_name';
 import { Session } from '../utils/Session';
 import { spokenNumber } from '../utils/spoken_numbers';
+import { ballTexts } from './draw_card_rules';
+
+export { ballTexts, isDrawToday } from './draw_card_rules';
 
 const SHARE_LINE_START = ' '.repeat(24);
 const SHARE_LINE_END = '\n' + ' '.repeat(20);
@@ -34,16 +37,6 @@ export function longDrawDate(record: DrawRecord): string {
 export function cardTitle(record: DrawRecord): { name: string; period: string } {
   // A no-break space: the period is a block of its own, whose leading blank would be dropped.
   return { name: clipName(record.name), period: `\u00a0| ${periodLabel(record)}` };
-}
-
-/** Whether the card is dated `today` ("yyyy-MM-dd"); it is then tinted gold. */
-export function isDrawToday(record: DrawRecord, today: string): boolean {
-  return record.draw_date === today;
-}
-
-/** One ball per piece of "value", in order; empty pieces draw no ball. */
-export function ballTexts(value: string): string[] {
-  return value.split(',').filter((piece) => piece !== '');
 }
 
 export interface ShareTextParts {

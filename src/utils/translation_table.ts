@@ -1,7 +1,7 @@
 // The built-in translation table: every text the app shows in the user's language.
 // The English table's type is the contract: the French and Creole tables are declared with it,
 // so a missing or extra key fails to compile.
-import { config } from '../config';
+import { SHARE_LINK } from '../share_link';
 import type { Language } from './language';
 
 /** Weekday names indexed 1 = Monday ... 7 = Sunday; element 0 repeats Sunday and is never used. */
@@ -64,7 +64,7 @@ const en = {
   help: 'Help',
   about: 'About',
   privacy: 'Privacy',
-  share_msg: 'Check the best app on the market for Lotery : ' + config.shareLink,
+  share_msg: 'Check the best app on the market for Lotery : ' + SHARE_LINK,
   language: 'Language',
   version: 'Version',
   last_draw: 'LAST DRAW',
@@ -173,7 +173,7 @@ const fr: TranslationTable = {
   help: 'Aide',
   about: 'À propos',
   privacy: 'Vie Privée',
-  share_msg: "La lotterie t'interesse, jette un oeil a cette application : " + config.shareLink,
+  share_msg: "La lotterie t'interesse, jette un oeil a cette application : " + SHARE_LINK,
   language: 'Langue',
   version: 'Version',
   last_draw: 'DERNIER TIRAGE',
@@ -253,7 +253,7 @@ const ht: TranslationTable = {
   help: 'Èd',
   about: 'Kiyès nou ye',
   privacy: 'Tèm ak Kondisyon',
-  share_msg: 'Zafè bòlèt entèresew? Telechaje Orvanel : ' + config.shareLink,
+  share_msg: 'Zafè bòlèt entèresew? Telechaje Orvanel : ' + SHARE_LINK,
   language: 'Lang',
   version: 'Vèsyon',
   last_draw: 'DÈNYE FWA LI SOTI',

@@ -10,6 +10,7 @@ import { theme } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { useLiveDoc, useLiveQuery } from '../utils/live_cloud';
 import { DEFAULT_LOTTERY, Session } from '../utils/Session';
+import { endFirstPaint } from '../utils/first_paint';
 import { readTimeZone } from '../utils/time_zone';
 import { useLocale } from '../utils/useLocale';
 import { DialogNotificationHost, offerNotificationPrompt } from '../widgets/DialogNotification';
@@ -33,6 +34,11 @@ const DrawTypeBlock = memo(function DrawTypeBlock({
     orderBy: { field: 'rank', direction: 'desc' },
     limit: drawLimit(drawType.data),
   });
+  const settled = draws.status !== 'loading';
+  // The app's own cards (or its word that there are none) now stand where the first paint was.
+  useEffect(() => {
+    if (settled) endFirstPaint();
+  }, [settled]);
   if (draws.status === 'loading') {
     return (
       <ActivityIndicator
@@ -66,6 +72,11 @@ const LotterySection = memo(function LotterySection({ code }: { code: string }):
   const lottery = useLiveDoc(`lottery/${code}`);
   const timeZone =
     lottery.status === 'ready' ? readTimeZone(lottery.value?.data['time_zone']) : undefined;
+  const nothingToDraw =
+    drawTypes.status === 'failed' || (drawTypes.status === 'ready' && drawTypes.value.length === 0);
+  useEffect(() => {
+    if (nothingToDraw) endFirstPaint();
+  }, [nothingToDraw]);
   let content: React.ReactNode;
   // The cards wait for the zone, so no countdown shows a wrong time first.
   if (drawTypes.status === 'loading' || lottery.status === 'loading') {

@@ -1,0 +1,77 @@
+// The page's first paint on a slow network: the latest New York results show, counting down,
+// before the app's script has arrived; when the app's own cards are drawn they take its place,
+// with the same dates and numbers.
+import type { Page, Route } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+
+const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
+
+/** Dates and balls of each card, as the player reads them. */
+async function cardTexts(page: Page, card: string, date: string, balls: string) {
+  return page.locator(card).evaluateAll(
+    (nodes, [dateSel, ballsSel]) =>
+      nodes.map((node) => ({
+        date: node.querySelector(dateSel as string)?.textContent?.trim() ?? '',
+        balls: (node.querySelector(ballsSel as string) as HTMLElement | null)?.innerText
+          .split(/\s+/)
+          .filter(Boolean),
+      })),
+    [date, balls],
+  );
+}
+
+test('shows the latest results before the script arrives, then hands over to the app', async ({
+  page,
+  stack,
+}) => {
+  let held: Route | undefined;
+  await page.route(APP_SCRIPT, (route) => {
+    held = route;
+  });
+  // Not to the load event, which waits for the held script.
+  await page.goto(stack.url, { waitUntil: 'commit' });
+  await expect.poll(() => held !== undefined).toBe(true);
+
+  const painted = page.getByTestId('first-paint-card');
+  await expect(painted.first()).toBeVisible();
+  const before = await cardTexts(
+    page,
+    '[data-testid="first-paint-card"]',
+    '.fp-chip',
+    '[data-testid="first-paint-balls"]',
+  );
+  expect(before.length).toBeGreaterThan(0);
+  // The countdown runs on its own, with no script of the app.
+  const countdown = page.locator('#first-paint b[data-next]').first();
+  await expect(countdown).toHaveText(/^\d+h \d+mn \d+s$/);
+  const first = await countdown.innerText();
+  await expect(countdown).not.toHaveText(first, { timeout: 3000 });
+  await expectAccessible(page, 'the first paint of the draws tab');
+
+  await held?.continue();
+  const appCards = page.getByTestId('lottery-section-newyork').getByTestId('draw-card');
+  await expect(appCards.first()).toBeVisible();
+  await expect(page.getByTestId('first-paint')).toHaveCount(0);
+  const after = await cardTexts(
+    page,
+    '[data-testid="lottery-section-newyork"] [data-testid="draw-card"]',
+    '[data-testid="draw-date"]',
+    '[data-testid="draw-balls"]',
+  );
+  expect(after).toEqual(before);
+});
+
+test('leaves at the first touch once the app is up, even before its cards are there', async ({
+  page,
+  stack,
+}) => {
+  // The app's live queries are held back: its screen is up, its cards are not.
+  await page.routeWebSocket(/\/ws/, () => {});
+  await page.goto(stack.url);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.getByTestId('first-paint')).toHaveCount(1);
+  await page.getByRole('tab', { name: 'Tchala' }).click();
+  await expect(page.getByTestId('first-paint')).toHaveCount(0);
+});

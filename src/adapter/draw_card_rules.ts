@@ -1,0 +1,13 @@
+// The rules of a draw card that need nothing but the record: also read outside the app, by the
+// local stack's first paint of the page.
+import type { DrawRecord } from '../models/draw_record';
+
+/** Whether the card is dated `today` ("yyyy-MM-dd"); it is then tinted gold. */
+export function isDrawToday(record: DrawRecord, today: string): boolean {
+  return record.draw_date === today;
+}
+
+/** One ball per piece of "value", in order; empty pieces draw no ball. */
+export function ballTexts(value: string): string[] {
+  return value.split(',').filter((piece) => piece !== '');
+}
