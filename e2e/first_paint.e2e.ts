@@ -75,3 +75,33 @@ test('leaves at the first touch once the app is up, even before its cards are th
   await page.getByRole('tab', { name: 'Tchala' }).click();
   await expect(page.getByTestId('first-paint')).toHaveCount(0);
 });
+
+test("paints the player's own lottery at the next load", async ({ app, stack }) => {
+  await expect(app.getByTestId('draw-card').first()).toBeVisible();
+  await app.getByTestId('pinned-lottery-label').click();
+  await app.getByTestId('lottery-sheet').getByTestId('lottery-option-florida').click();
+  await expect(app.getByTestId('pinned-lottery-label').getByTestId('lottery-name')).toHaveText(
+    'Florida',
+  );
+
+  let held: Route | undefined;
+  await app.route(APP_SCRIPT, (route) => {
+    held = route;
+  });
+  await app.goto(stack.url, { waitUntil: 'commit' });
+  await expect.poll(() => held !== undefined).toBe(true);
+  await expect(app.locator('#first-paint .fp-label b')).toHaveText('Florida');
+  const painted = await cardTexts(
+    app,
+    '[data-testid="first-paint-card"]',
+    '.fp-chip',
+    '[data-testid="first-paint-balls"]',
+  );
+  await held?.continue();
+  const section = '[data-testid="lottery-section-florida"] [data-testid="draw-card"]';
+  await expect(app.locator(section).first()).toBeVisible();
+  await expect(app.getByTestId('first-paint')).toHaveCount(0);
+  expect(
+    await cardTexts(app, section, '[data-testid="draw-date"]', '[data-testid="draw-balls"]'),
+  ).toEqual(painted);
+});

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { LOCAL_SOCKET_PATH } from '../src/services/cloud_local_protocol';
+import { readFirstPaintChoice } from '../src/utils/first_paint_choice';
 import { Backoffice } from './backoffice';
 import { registerBackofficeRoutes } from './backoffice_routes';
 import { attachDocumentSocket, type SocketLimits } from './docstore/socket';
@@ -103,7 +104,7 @@ function registerFiles(
       const pathname = request.url.split('?')[0] ?? '/';
       // The draws tab opens at the root: its first paint comes with the page.
       if (pathname === '/' || pathname === '/index.html') {
-        const page = firstPaint?.render();
+        const page = firstPaint?.render(readFirstPaintChoice(request.headers.cookie));
         if (page) return sendPage(request, reply, page);
       }
       const found =

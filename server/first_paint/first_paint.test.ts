@@ -114,6 +114,21 @@ describe('the first paint of the page', () => {
     expect((await page('/')).html).toBe(INDEX);
   });
 
+  it("paints the player's language and lottery from the cookie, else New York", async () => {
+    const florida = await page('/', { cookie: 'orvanel_first_paint=fr.florida' });
+    expect(florida.html).toMatch(/<div class="fp-label">[^]*?<b>Florida<\/b>/);
+    expect(florida.html).toContain('lang="fr"');
+    expect(florida.html).toMatch(/\| (MIDI|SOIR)</);
+    expect(florida.html).toContain('Historiques');
+    expect(florida.html).toMatch(
+      /fp-chip">(Lundi|Mardi|Mercredi|Jeudi|Vendredi|Samedi|Dimanche), /,
+    );
+    // A lottery that is not there: New York, still in the player's language.
+    const gone = await page('/', { cookie: 'orvanel_first_paint=ht.atlantis' });
+    expect(gone.html).toMatch(/<b>New York<\/b>/);
+    expect(gone.html).toContain('lang="ht"');
+  });
+
   it('is compressed when the browser accepts it', async () => {
     const answer = await page('/', { 'accept-encoding': 'br' });
     expect(answer.headers['content-encoding']).toBe('br');

@@ -5,7 +5,9 @@ import { countdownAt, nextDrawMicros, toMicros } from '../../src/adapter/countdo
 import { buildDrawRecord, drawLimit, type DrawRecord } from '../../src/models/draw_record';
 import type { CloudDoc } from '../../src/services/cloud.types';
 import { clipName } from '../../src/utils/clip_name';
-import { formatLongEn, formatYmd, parseYmd } from '../../src/utils/date_patterns';
+import { formatYmd, parseYmd } from '../../src/utils/date_patterns';
+import type { Language } from '../../src/utils/language';
+import { formatLongDate } from '../../src/utils/long_date';
 import { readTimeZone, ymdIn } from '../../src/utils/time_zone';
 import type { DocumentStore } from '../docstore/store';
 
@@ -27,15 +29,16 @@ export interface FirstPaintCard {
 }
 
 export interface FirstPaintLottery {
+  language: Language;
   name: string;
   /** The first of the lottery's "logos" when it is an http(s) address. */
   logo: string | undefined;
   cards: FirstPaintCard[];
 }
 
-function longDate(record: DrawRecord): string {
+function longDate(record: DrawRecord, language: Language): string {
   try {
-    return formatLongEn(parseYmd(record.draw_date));
+    return formatLongDate(parseYmd(record.draw_date), language);
   } catch {
     return '';
   }
@@ -56,13 +59,14 @@ function cardOf(
   drawType: CloudDoc,
   zone: string | undefined,
   now: Date,
+  language: Language,
 ): FirstPaintCard {
   const record = buildDrawRecord(draw.data, drawType.data);
   const today = (zone === undefined ? undefined : ymdIn(now, zone)) ?? formatYmd(now);
   const next = nextDrawMicros(record.draw_date, record.next_time, zone);
   return {
     isMidday: record.is_midday,
-    longDate: longDate(record),
+    longDate: longDate(record, language),
     name: clipName(record.name),
     balls: ballTexts(record.value),
     today: isDrawToday(record, today),
@@ -83,6 +87,7 @@ export function firstPaintLottery(
   store: DocumentStore,
   now: Date,
   code: string = FIRST_PAINT_LOTTERY,
+  language: Language = 'en',
 ): FirstPaintLottery | null {
   const lottery = store.get(`lottery/${code}`);
   if (lottery === null) return null;
@@ -98,13 +103,14 @@ export function firstPaintLottery(
       orderBy: { field: 'rank', direction: 'desc' },
       limit: Math.min(drawLimit(drawType.data), MAX_CARDS),
     });
-    for (const draw of draws) cards.push(cardOf(draw, drawType, zone, now));
+    for (const draw of draws) cards.push(cardOf(draw, drawType, zone, now, language));
     if (cards.length >= MAX_CARDS) break;
   }
   if (cards.length === 0) return null;
   const logos = lottery.data['logos'];
   const name = lottery.data['name'];
   return {
+    language,
     name: typeof name === 'string' ? clipName(name) : '',
     logo: httpAddress(Array.isArray(logos) ? logos[0] : undefined),
     cards: cards.slice(0, MAX_CARDS),

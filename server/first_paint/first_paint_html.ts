@@ -4,7 +4,7 @@
 // drawn (or the player touches the page after the app is up). Every text from the store is
 // escaped; only http(s) addresses reach an attribute.
 import glyphs from '../../src/widgets/icon_glyphs.json';
-import { LOCALIZED_VALUES } from '../../src/utils/translation_table';
+import { LOCALIZED_VALUES, type TranslationTable } from '../../src/utils/translation_table';
 import type { FirstPaintCard, FirstPaintLottery } from './first_paint_cards';
 
 /** The build's files the first paint points at, by their hashed paths. */
@@ -15,9 +15,6 @@ export interface FirstPaintAssets {
 }
 
 export const FIRST_PAINT_ID = 'first-paint';
-
-// The app starts in English until it has read the player's stored language.
-const WORDS = LOCALIZED_VALUES.en;
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -72,7 +69,7 @@ function fontFace(assets: FirstPaintAssets): string {
     : `@font-face{font-family:fp-icons;src:url(${assets.iconFont}) format("truetype");font-display:block}`;
 }
 
-function cardHtml(card: FirstPaintCard, assets: FirstPaintAssets): string {
+function cardHtml(card: FirstPaintCard, assets: FirstPaintAssets, words: TranslationTable): string {
   const picture = card.isMidday ? assets.middayPicture : assets.eveningPicture;
   const balls = card.balls
     .map(
@@ -80,11 +77,11 @@ function cardHtml(card: FirstPaintCard, assets: FirstPaintAssets): string {
         `<span class="fp-ball${ball.length > 2 ? ' fp-big' : ''}">${escapeHtml(ball)}</span>`,
     )
     .join('');
-  const period = WORDS[card.isMidday ? 'midday' : 'evening'];
+  const period = words[card.isMidday ? 'midday' : 'evening'];
   const row =
     card.nextDrawMs === undefined
       ? ''
-      : `<div class="fp-row">${escapeHtml(WORDS.next_draw_date.trim())}<b data-next="${card.nextDrawMs}"></b></div>`;
+      : `<div class="fp-row">${escapeHtml(words.next_draw_date.trim())}<b data-next="${card.nextDrawMs}"></b></div>`;
   return (
     `<div class="fp-card${card.today ? ' fp-today' : ''}" data-testid="first-paint-card">` +
     (picture === undefined ? '' : `<img class="fp-pic" src="${picture}" alt="">`) +
@@ -101,7 +98,7 @@ function cardHtml(card: FirstPaintCard, assets: FirstPaintAssets): string {
 
 // Counts each row down with the player's clock, as the app's cards do, and takes the first paint
 // away at the player's first touch once the app has drawn its own screen over the splash.
-const SCRIPT = `(function(){var f=document.getElementById("${FIRST_PAINT_ID}");if(!f)return;var h=${JSON.stringify(WORDS.hour)};
+const SCRIPT = `(function(){var f=document.getElementById("${FIRST_PAINT_ID}");if(!f)return;var h=f.getAttribute("data-hour");
 function tick(){if(!f.isConnected){clearInterval(t);return}var n=Date.now();f.querySelectorAll("b[data-next]").forEach(function(b){var s=Math.trunc((+b.getAttribute("data-next")-n)/1000);if(s<0){b.parentNode.remove();return}b.textContent=Math.trunc(s/3600)+h+" "+Math.trunc(s/60)%60+"mn "+s%60+"s"})}
 var t=setInterval(tick,1000);tick();
 function leave(){if(!document.getElementById("splash")){f.remove();["pointerdown","keydown","wheel"].forEach(function(e){removeEventListener(e,leave,true)})}}
@@ -109,20 +106,21 @@ function leave(){if(!document.getElementById("splash")){f.remove();["pointerdown
 
 /** The first paint's markup and its script, to go at the start of index.html's body. */
 export function firstPaintHtml(lottery: FirstPaintLottery, assets: FirstPaintAssets): string {
+  const words = LOCALIZED_VALUES[lottery.language];
   const tabs = (['draws', 'tchala', 'history', 'stats'] as const)
-    .map((key, i) => `<span${i === 0 ? ' class="fp-on"' : ''}>${escapeHtml(WORDS[key])}</span>`)
+    .map((key, i) => `<span${i === 0 ? ' class="fp-on"' : ''}>${escapeHtml(words[key])}</span>`)
     .join('');
   const logo = lottery.logo === undefined ? '' : `<img src="${escapeHtml(lottery.logo)}" alt="">`;
   return (
-    `<div id="${FIRST_PAINT_ID}" data-testid="first-paint" aria-hidden="true">` +
+    `<div id="${FIRST_PAINT_ID}" data-testid="first-paint" aria-hidden="true" lang="${lottery.language}" data-hour="${escapeHtml(words.hour)}">` +
     `<style>${fontFace(assets)}${CSS.replace(/\n/g, '')}</style>` +
     '<div class="fp-head">' +
-    `<div class="fp-bar">${glyph('notifications')}<b>${escapeHtml(WORDS.title)}</b>${glyph('more-vert')}</div>` +
+    `<div class="fp-bar">${glyph('notifications')}<b>${escapeHtml(words.title)}</b>${glyph('more-vert')}</div>` +
     `<div class="fp-tabs">${tabs}</div>` +
     '</div>' +
     `<div class="fp-label">${logo}<b>${escapeHtml(lottery.name)}</b>${glyph('star')}</div>` +
     '<div style="height:5px"></div>' +
-    lottery.cards.map((card) => cardHtml(card, assets)).join('') +
+    lottery.cards.map((card) => cardHtml(card, assets, words)).join('') +
     '</div>' +
     `<script>${SCRIPT}</script>`
   );

@@ -7,7 +7,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DocumentStore } from '../docstore/store';
 import { acceptedEncodings } from '../static_files';
-import { firstPaintLottery } from './first_paint_cards';
+import type { FirstPaintChoice } from '../../src/utils/first_paint_choice';
+import { FIRST_PAINT_LOTTERY, firstPaintLottery } from './first_paint_cards';
 import { firstPaintHtml, type FirstPaintAssets } from './first_paint_html';
 
 const BODY_START = /<body[^>]*>/i;
@@ -45,11 +46,19 @@ export class FirstPaintPage {
     private readonly store: DocumentStore,
   ) {}
 
-  /** index.html with the first paint, or null when there is nothing to paint or no build. */
-  render(now: Date = new Date()): string | null {
+  /**
+   * index.html with the first paint in the player's language and lottery (New York in English
+   * without a choice, or when the chosen lottery has nothing to show), or null when there is
+   * nothing to paint or no build.
+   */
+  render(choice: FirstPaintChoice | undefined, now: Date = new Date()): string | null {
     const build = this.currentBuild();
     if (build === null) return null;
-    const lottery = firstPaintLottery(this.store, now);
+    const language = choice?.language ?? 'en';
+    const lottery =
+      (choice !== undefined && choice.lottery !== FIRST_PAINT_LOTTERY
+        ? firstPaintLottery(this.store, now, choice.lottery, language)
+        : null) ?? firstPaintLottery(this.store, now, FIRST_PAINT_LOTTERY, language);
     if (lottery === null) return null;
     const match = BODY_START.exec(build.page);
     if (!match) return null;

@@ -3,9 +3,9 @@
 import { getCloud } from '../services/cloud';
 import { openPreferences, type Preferences } from '../services/preferences';
 import { uuidV1 } from '../services/uuid';
-import { formatLongEn, parseIsoDateTime } from './date_patterns';
+import { parseIsoDateTime } from './date_patterns';
 import { isLanguage, SUPPORTED_LANGUAGES, type Language, type Locale } from './language';
-import { LOCALIZED_VALUES } from './translation_table';
+import { formatLongDate } from './long_date';
 
 export type { Language, Locale } from './language';
 
@@ -169,12 +169,7 @@ export class Session {
    * Lendi, 3 Fev 2020 in Creole, Mon, Feb 03, 2020 otherwise. Throws RangeError for an invalid date.
    */
   static parseDate2(date: Date): string {
-    const languageCode = currentLocale?.languageCode;
-    if (languageCode !== 'fr' && languageCode !== 'ht') return formatLongEn(date);
-    if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
-    const { days, months } = LOCALIZED_VALUES[languageCode];
-    const weekday = date.getDay() === 0 ? 7 : date.getDay();
-    return `${days[weekday]}, ${date.getDate()} ${months[date.getMonth() + 1]} ${date.getFullYear()}`;
+    return formatLongDate(date, currentLocale?.languageCode);
   }
 
   /**

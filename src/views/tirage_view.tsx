@@ -10,7 +10,7 @@ import { theme } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { useLiveDoc, useLiveQuery } from '../utils/live_cloud';
 import { DEFAULT_LOTTERY, Session } from '../utils/Session';
-import { endFirstPaint } from '../utils/first_paint';
+import { endFirstPaint, rememberFirstPaint } from '../utils/first_paint';
 import { readTimeZone } from '../utils/time_zone';
 import { useLocale } from '../utils/useLocale';
 import { DialogNotificationHost, offerNotificationPrompt } from '../widgets/DialogNotification';
@@ -123,7 +123,7 @@ const OtherLotteries = memo(function OtherLotteries({
 });
 
 export function TirageView(): React.JSX.Element {
-  useLocale();
+  const language = useLocale()?.languageCode;
   const [lotteryRef, setLotteryRef] = useState(() => lotteryRefOf(DEFAULT_LOTTERY));
   const mounted = useRef(true);
   const changing = useRef(false);
@@ -165,6 +165,10 @@ export function TirageView(): React.JSX.Element {
   }, [lotteryRef]);
 
   const code = lotteryCode(lotteryRef);
+  // The page's next first paint shows what the player sees now.
+  useEffect(() => {
+    if (language !== undefined) rememberFirstPaint(language, code);
+  }, [language, code]);
   return (
     <View style={styles.screen} testID="tirage-view">
       {/* First in reading order, so screen readers and keyboards meet the current lottery first. */}
