@@ -1,8 +1,9 @@
 // How long the interface thread is blocked while a history answer of 1,000 and of 10,000
-// records is fetched and decoded in the web worker (handed over in parts), against decoding the
-// same answer on the interface thread: the longest single block, aim at most one 16.7 ms frame,
-// and the total. At 4x CPU slowdown (about a low-end phone), and as is. Runs the real service
-// client in Chromium, from a small page bundled by Expo's web export.
+// records is fetched and decoded as the app does it (the body kept in a Blob and read by the web
+// worker, the records handed back in parts), against reading and decoding the same answer on the
+// interface thread: the longest single block, aim at most one 16.7 ms frame, and the total. At
+// 4x CPU slowdown (about a low-end phone), and as is. Runs the real service client in Chromium,
+// from a small page bundled by Expo's web export.
 import { chromium, type CDPSession } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
@@ -81,7 +82,7 @@ async function main(): Promise<void> {
     await tab.goto(server.origin);
     await tab.waitForFunction(() => (globalThis as { __ready?: boolean }).__ready === true);
     console.log(
-      `figures are best / median of ${ROUNDS} rounds after one warm-up; blocked in total counts the gaps over 2 ms`,
+      `figures are best / median of ${ROUNDS} rounds after one warm-up (the trace: ${ROUNDS} more, traced); blocked in total counts the gaps over 2 ms`,
     );
     const cdp = await tab.context().newCDPSession(tab);
     for (const rate of [4, 1]) {
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
         const kib = ((answers.get(records) as string).length / 1024).toFixed(0);
         console.log(`  ${records} records (${kib} KiB):`);
         const worst: Record<string, number> = {};
+        const tracedWorst: Record<string, number> = {};
         for (const where of ['worker', 'main'] as const) {
           const runs: {
             records: number;
@@ -111,20 +113,28 @@ async function main(): Promise<void> {
             return `${values[0]!.toFixed(1)} / ${median(key).toFixed(1)} ms`;
           };
           worst[where] = median('longestBlockMs');
-          const traced = await longestMainTask(cdp, () =>
-            tab.evaluate((w) => (globalThis as any).__run(w), where),
-          );
+          const traced: number[] = [];
+          for (let i = 0; i < ROUNDS; i++)
+            traced.push(
+              await longestMainTask(cdp, () =>
+                tab.evaluate((w) => (globalThis as any).__run(w), where),
+              ),
+            );
+          traced.sort((a, b) => a - b);
+          tracedWorst[where] = traced[Math.floor(ROUNDS / 2)]!;
           const label =
             where === 'worker'
               ? '    in the web worker, in parts '
               : '    on the interface thread     ';
           console.log(
-            `${label}: longest block ${fmt('longestBlockMs')}, blocked in total ${fmt('blockedMs')}, fetch + decode ${fmt('elapsedMs')}; longest main-thread task in a trace ${traced.toFixed(1)} ms`,
+            `${label}: longest block ${fmt('longestBlockMs')}, blocked in total ${fmt('blockedMs')}, fetch + decode ${fmt('elapsedMs')}; longest main-thread task in a trace ${traced[0]!.toFixed(1)} / ${tracedWorst[where]!.toFixed(1)} ms`,
           );
         }
-        const longest = worst.worker as number;
+        // The page's own gaps and the browser's trace each can miss what the other sees: the
+        // figure is the larger of the two medians.
+        const longest = Math.max(worst.worker as number, tracedWorst.worker as number);
         console.log(
-          `    longest block in the worker against a frame: ${(longest / FRAME_MS).toFixed(2)}x of 16.7 ms (aim <= 1), against the interface thread: ${(longest / (worst.main as number)).toFixed(2)}x`,
+          `    longest block in the worker against a frame: ${(longest / FRAME_MS).toFixed(2)}x of 16.7 ms (aim <= 1), against the interface thread: ${(longest / Math.max(worst.main as number, tracedWorst.main as number)).toFixed(2)}x`,
         );
         if (rate === 4 && records === 10_000 && longest > FRAME_MS) failed = true;
       }

@@ -1,11 +1,12 @@
 // List answers decode in a Web Worker: the page's own thread keeps its turns while a worker
-// built from the app's worker entry parses a 1,000-record history answer and hands it back in
-// parts.
+// built from the app's worker entry reads a 1,000-record history answer from the Blob the page
+// hands it, decodes it and hands it back in parts.
 import { buildSync } from 'esbuild';
 import path from 'node:path';
 
 import { readNyResults } from '../server/data/ny_results';
 import { historyPage } from '../server/service/history_answer';
+import { DECODE_PART_CHARS } from '../src/services/decode_worker.types';
 import { expect, test } from './fixtures';
 
 const workerEntry = path.resolve(__dirname, '..', 'src', 'services', 'decode_list_worker.ts');
@@ -44,17 +45,34 @@ test('the history decoder runs in a worker and hands back finished records', asy
         if (running) channel.port2.postMessage(0);
       };
       channel.port2.postMessage(0);
-      // Each part is a JSON text; the next one is asked for once this one is in.
-      type Part = { ok: boolean; done?: boolean; records: { drawDate?: string }[] };
+      // Each part is a JSON text; the next one is asked for as each one arrives.
+      type Part = {
+        ok: boolean;
+        done?: boolean;
+        at: number;
+        chars: number;
+        records: { drawDate?: string }[];
+      };
       const parts = await new Promise<Part[]>((resolve) => {
         const received: Part[] = [];
         worker.onmessage = (event) => {
-          const { ok, done, part } = event.data;
-          received.push({ ok, done, records: ok ? JSON.parse(part) : [] });
+          const { ok, done, part, at } = event.data;
+          if (ok && !done) worker.postMessage({ id: 1, more: true });
+          received.push({
+            ok,
+            done,
+            at,
+            chars: ok ? part.length : 0,
+            records: ok ? JSON.parse(part) : [],
+          });
           if (!ok || done) resolve(received);
-          else worker.postMessage({ id: 1, more: true });
         };
-        worker.postMessage({ id: 1, text: body, kind: 'history' });
+        const blob = new Blob([body]);
+        worker.postMessage({
+          id: 1,
+          body: { blob, contentType: 'application/json' },
+          kind: 'history',
+        });
       });
       running = false;
       worker.terminate();
@@ -62,9 +80,12 @@ test('the history decoder runs in a worker and hands back finished records', asy
       return {
         ok: parts.every((part) => part.ok),
         parts: parts.length,
-        largest: Math.max(...parts.map((part) => part.records.length)),
+        largest: Math.max(...parts.map((part) => part.chars)),
+        inPlace: parts.every(
+          (part, i) => part.at === parts.slice(0, i).reduce((n, p) => n + p.records.length, 0),
+        ),
         count: all.length,
-        first: all[0],
+        all,
         turns,
       };
     },
@@ -73,10 +94,12 @@ test('the history decoder runs in a worker and hands back finished records', asy
 
   expect(outcome.ok).toBe(true);
   expect(outcome.count).toBe(records.length);
-  // In parts of at most 100 records, each its own message.
-  expect(outcome.parts).toBe(10);
-  expect(outcome.largest).toBe(100);
-  expect(outcome.first?.drawDate).toBe(records[0]!.tirage_date);
+  // In parts of about the budget (one record more at most), each its own message, in order.
+  const recordChars = Math.max(...records.map((r) => JSON.stringify(r).length));
+  expect(outcome.parts).toBeGreaterThan(2);
+  expect(outcome.largest).toBeLessThanOrEqual(DECODE_PART_CHARS + 2 * recordChars);
+  expect(outcome.inPlace).toBe(true);
+  expect(outcome.all.map((r) => r.drawDate)).toEqual(records.map((r) => r.tirage_date));
   // The page thread kept running its own message loop while the worker decoded.
   expect(outcome.turns).toBeGreaterThan(1);
 });

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
+import { onServiceAnswers } from './service_answers';
 
 export interface ServiceCall {
   fields: Record<string, string>;
@@ -12,17 +13,13 @@ export interface ServiceCall {
 /** Records every answered request of the app to `path`, in order. */
 export function recordCalls(page: Page, path: string): ServiceCall[] {
   const calls: ServiceCall[] = [];
-  page.on('response', async (response) => {
-    if (!response.url().endsWith(path)) return;
-    const fields = Object.fromEntries(new URLSearchParams(response.request().postData() ?? ''));
-    let records: Record<string, unknown>[] = [];
-    try {
-      records = (await response.json()) as Record<string, unknown>[];
-    } catch {
-      // A refused request has no records.
-    }
-    calls.push({ fields, records });
-  });
+  onServiceAnswers(page, path, (fields, answer) =>
+    // A refused request has no records.
+    calls.push({
+      fields: Object.fromEntries(fields),
+      records: Array.isArray(answer) ? (answer as Record<string, unknown>[]) : [],
+    }),
+  );
   return calls;
 }
 

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { pagesOpenedBy, shot } from './pages';
+import { onServiceAnswers } from './service_answers';
 import { expectTouchTargets } from './touch_targets';
 
 const PAGE_SIZE = 10;
@@ -32,16 +33,13 @@ interface NewsAnswer {
 /** The news pages the app receives, as the service answered them. */
 function newsAnswers(page: Page): NewsAnswer[] {
   const answers: NewsAnswer[] = [];
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/NewsServices/getnews')) return;
-    const form = new URLSearchParams(response.request().postData() ?? '');
-    const items = (await response.json()) as { title: string }[];
+  onServiceAnswers(page, '/NewsServices/getnews', (form, answer) =>
     answers.push({
       page: form.get('page'),
       search: form.get('search'),
-      titles: items.map((i) => i.title),
-    });
-  });
+      titles: ((answer ?? []) as { title: string }[]).map((i) => i.title),
+    }),
+  );
   return answers;
 }
 

@@ -1,16 +1,18 @@
 // Page of the decode benchmark: fetches the history answer through the service client and
-// decodes it either in the web worker or on this (the interface) thread.
+// decodes it either in the web worker, as the app does, or with the body read and decoded on
+// this (the interface) thread.
 import 'expo';
 
-import { decodeList } from '../../src/services/decode_list';
-import { decodeInBackground } from '../../src/services/decode_worker.web';
+import { decodeInline } from '../../src/services/decode_inline';
+import {
+  backgroundDecoderReadsBlobs,
+  decodeInBackground,
+} from '../../src/services/decode_worker.web';
 import type { ListDecoder } from '../../src/services/decode_worker.types';
 import { MyHttpOverrides } from '../../src/services/http_client';
 import { createServiceClient } from '../../src/services/service_request';
 
-const onThisThread: ListDecoder = async (text, kind) => decodeList(text, kind);
-
-function client(decode: ListDecoder) {
+function client(decode: ListDecoder, listBodiesAsBlobs: boolean) {
   return createServiceClient({
     origin: location.origin,
     secretKey: async () => 'bench-key',
@@ -18,26 +20,35 @@ function client(decode: ListDecoder) {
     clientId: async () => 'bench-client',
     createHttpClient: () => MyHttpOverrides.createHttpClient(),
     decode,
+    listBodiesAsBlobs,
   });
 }
 
-/** Runs `work` while a message-channel loop measures how long this thread goes without a turn. */
+/**
+ * Runs `work` while a message-channel loop measures how long this thread goes without a turn.
+ * The loop ends one turn after the work does, so the gap of the task that finished it counts.
+ */
 async function measure(work: () => Promise<unknown[]>) {
   const channel = new MessageChannel();
   const gaps: number[] = [];
   let last = performance.now();
   let running = true;
+  let stopped: () => void = () => {};
   channel.port1.onmessage = () => {
     const now = performance.now();
     gaps.push(now - last);
     last = now;
     if (running) channel.port2.postMessage(0);
+    else stopped();
   };
   channel.port2.postMessage(0);
   const started = performance.now();
   const records = await work();
   const elapsed = performance.now() - started;
-  running = false;
+  await new Promise<void>((resolve) => {
+    stopped = resolve;
+    running = false;
+  });
   channel.port1.close();
   const blocked = gaps.filter((g) => g > 2);
   return {
@@ -62,10 +73,9 @@ const fields = [
 const page = globalThis as unknown as Record<string, unknown>;
 page.__run = async (where: 'worker' | 'main') =>
   measure(() =>
-    client(where === 'worker' ? decodeInBackground : onThisThread).fetchList(
-      '/HistoryServices2/get_past_results',
-      fields,
-      'history',
-    ),
+    (where === 'worker'
+      ? client(decodeInBackground, backgroundDecoderReadsBlobs)
+      : client(decodeInline, false)
+    ).fetchList('/HistoryServices2/get_past_results', fields, 'history'),
   );
 page.__ready = true;

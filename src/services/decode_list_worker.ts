@@ -9,4 +9,4 @@ interface DecoderScope {
 
 const scope = globalThis as unknown as DecoderScope;
 const handle = createDecodeHandler();
-scope.onmessage = (event) => scope.postMessage(handle(event.data));
+scope.onmessage = (event) => void handle(event.data).then((reply) => scope.postMessage(reply));

@@ -10,13 +10,15 @@ describe('decodeInBackground on Android and iOS', () => {
     'gives all %p records in order and keeps none behind',
     async (count) => {
       const ads = Array.from({ length: count }, (_, i) => ({ uid: String(i) }));
-      await expect(decodeInBackground(JSON.stringify(ads), 'ads')).resolves.toEqual(ads);
+      await expect(decodeInBackground({ text: JSON.stringify(ads) }, 'ads')).resolves.toEqual(ads);
       expect(kept()).toEqual([]);
     },
   );
 
   it('fails as a whole for a malformed answer', async () => {
-    await expect(decodeInBackground('[{"uid":"a"}, 3]', 'ads')).rejects.toThrow('element 1');
+    await expect(decodeInBackground({ text: '[{"uid":"a"}, 3]' }, 'ads')).rejects.toThrow(
+      'element 1',
+    );
     expect(kept()).toEqual([]);
   });
 });

@@ -7,8 +7,9 @@ import {
   type WorkletRuntime,
 } from 'react-native-worklets';
 
+import { listBodyText } from './decode_inline';
 import { decodeList, type RecordKind, type RecordOfKind } from './decode_list';
-import { DECODE_PART_RECORDS, type ListDecoder } from './decode_worker.types';
+import { DECODE_PART_RECORDS, type ListBody, type ListDecoder } from './decode_worker.types';
 
 let runtime: WorkletRuntime | undefined;
 let nextId = 1;
@@ -44,10 +45,14 @@ function takePart(id: number, from: number, to: number): unknown[] {
   return records.slice(from, to);
 }
 
+/** React Native's fetch hands over the text of an answer; a worklet could not read a Blob. */
+export const backgroundDecoderReadsBlobs = false;
+
 export const decodeInBackground: ListDecoder = async <K extends RecordKind>(
-  text: string,
+  body: ListBody,
   kind: K,
 ): Promise<RecordOfKind[K][]> => {
+  const text = await listBodyText(body);
   runtime ??= createWorkletRuntime({ name: 'orvanel-list-decoder' });
   const on = runtime;
   const id = nextId++;

@@ -1,31 +1,50 @@
-// The background decoder of list answers: it receives the body text and hands back finished
-// records as plain objects, so the interface thread never parses a large answer itself.
+// The background decoder of list answers: it receives the body and hands back finished records
+// as plain objects, so the interface thread never parses a large answer itself.
 import type { RecordKind, RecordOfKind } from './decode_list';
 
 export type { RecordKind, RecordOfKind } from './decode_list';
 
+/**
+ * The body of a list answer on its way to the decoder: its text, or its bytes still held by the
+ * platform (a Blob, which a web worker reads itself) with the content type that names their
+ * charset. A Blob body is never read on the interface thread.
+ */
+export type ListBody = { text: string } | { blob: Blob; contentType: string | null };
+
 export type ListDecoder = <K extends RecordKind>(
-  text: string,
+  body: ListBody,
   kind: K,
 ) => Promise<RecordOfKind[K][]>;
 
 /**
  * Message from the interface thread to a decoding worker: a body to decode, or the ask for the
- * next part of one (sent once the last part has been taken in).
+ * next part of one (sent as soon as a part arrives, so the worker readies the next one while
+ * this thread takes that one in).
  */
 export type DecodeRequest =
-  { id: number; text: string; kind: RecordKind } | { id: number; more: true };
+  { id: number; body: ListBody; kind: RecordKind } | { id: number; more: true };
 
 /**
- * Records handed to the interface thread per message. Parts come one at a time, each asked for
- * once the one before is taken in, so the thread runs its own work between them; each is a
- * JSON text, which that thread reads faster than a structured copy of the same objects.
+ * Records handed over per call on native, where each part is a copy between runtimes and the
+ * thread draws between calls.
  */
 export const DECODE_PART_RECORDS = 100;
 
 /**
- * Answer of the worker: one part of the records (JSON text of an array), the last with `done`
- * (an empty list gives one empty part); or the failure's message, before any part.
+ * The most JSON text a web worker hands to the interface thread per message (give or take one
+ * record), so a part of long news records costs that thread no more than one of short draws.
+ * Parts come one at a time, each asked for once the one before has arrived, so they never pile
+ * up into one long task; each is JSON text, which that thread reads faster than a structured
+ * copy of the same objects. About 250 draws: a part takes a few milliseconds at 4x CPU slowdown,
+ * and the 10,000-record answer comes over in 40 messages.
+ */
+export const DECODE_PART_CHARS = 32 * 1024;
+
+/**
+ * Answer of the worker: one part of the records (JSON text of an array) and the index of its
+ * first record, the last with `done` (an empty list gives one empty part); or the failure's
+ * message, before any part.
  */
 export type DecodeReply =
-  { id: number; ok: true; part: string; done: boolean } | { id: number; ok: false; error: string };
+  | { id: number; ok: true; at: number; part: string; done: boolean }
+  | { id: number; ok: false; error: string };

@@ -1,31 +1,39 @@
 import { createDecodeHandler } from './decode_protocol';
-import type { DecodeReply, DecodeRequest } from './decode_worker.types';
+import type { DecodeReply, DecodeRequest, ListBody } from './decode_worker.types';
 import { createWorkerDecoder, type DecoderWorker } from './decode_worker_client';
+
+/** Budget of two of the `ads` records below per part. */
+const TWO_ADS = 2 * (JSON.stringify({ uid: '0' }).length + 1);
+const ads = (count: number) => Array.from({ length: count }, (_, i) => ({ uid: String(i) }));
+const text = (value: unknown): ListBody => ({ text: JSON.stringify(value) });
 
 /**
  * A worker stand-in that keeps the bodies sent and lets the test answer them in any order; an
- * ask for the next part is answered at once, as the worker does.
+ * ask for the next part is answered as soon as the handler has it, as the worker does.
  */
 class FakeWorker implements DecoderWorker {
   onmessage: DecoderWorker['onmessage'] = null;
   onerror: DecoderWorker['onerror'] = null;
   received: DecodeRequest[] = [];
   asks = 0;
-  private readonly handle = createDecodeHandler(2);
+  private readonly handle = createDecodeHandler(TWO_ADS);
   postMessage(request: DecodeRequest): void {
     if ('more' in request) {
       this.asks += 1;
-      this.reply(this.handle(request));
+      void this.handle(request).then((reply) => this.reply(reply));
     } else {
-      this.received.push(structuredClone(request));
+      this.received.push(request);
     }
   }
   reply(reply: DecodeReply): void {
     this.onmessage?.({ data: structuredClone(reply) });
   }
-  /** Answers body `index` with its first part; the client asks for the others. */
-  answer(index: number): void {
-    this.reply(this.handle(this.received[index]!));
+  /** What the worker would answer body `index` with first; the client asks for the others. */
+  first(index: number): Promise<DecodeReply> {
+    return this.handle(this.received[index]!);
+  }
+  async answer(index: number): Promise<void> {
+    this.reply(await this.first(index));
   }
 }
 
@@ -40,58 +48,87 @@ function setup() {
 }
 
 describe('createWorkerDecoder', () => {
-  it('starts one worker on first use and sends it the text and the kind', async () => {
+  it('starts one worker on first use and sends it the body and the kind', async () => {
     const { decode, workers } = setup();
     expect(workers).toHaveLength(0);
-    const pending = decode('[{"uid":"a"}]', 'ads');
+    const blob = new Blob(['[{"uid":"a"}]']);
+    const pending = decode({ blob, contentType: 'application/json' }, 'ads');
     expect(workers).toHaveLength(1);
-    expect(workers[0]!.received).toEqual([{ id: 1, text: '[{"uid":"a"}]', kind: 'ads' }]);
-    workers[0]!.answer(0);
+    expect(workers[0]!.received).toEqual([
+      { id: 1, body: { blob, contentType: 'application/json' }, kind: 'ads' },
+    ]);
+    await workers[0]!.answer(0);
     await expect(pending).resolves.toEqual([{ uid: 'a' }]);
   });
 
   it('matches replies to requests when they come back out of order', async () => {
     const { decode, workers } = setup();
-    const first = decode('[{"title":"one"}]', 'news');
-    const second = decode('[{"uid":"two"}]', 'ads');
+    const first = decode(text([{ title: 'one' }]), 'news');
+    const second = decode(text([{ uid: 'two' }]), 'ads');
     expect(workers).toHaveLength(1);
-    workers[0]!.answer(1);
-    workers[0]!.answer(0);
+    await workers[0]!.answer(1);
+    await workers[0]!.answer(0);
     await expect(first).resolves.toEqual([{ title: 'one', content: null, dateCreated: null }]);
     await expect(second).resolves.toEqual([{ uid: 'two' }]);
   });
 
-  it('gathers a list sent in parts, asking for each once it has the one before', async () => {
+  it('gathers a list sent in parts, asking for the next as each one arrives', async () => {
     const { decode, workers } = setup();
-    const text = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ uid: String(i) })));
-    const long = decode(text, 'ads');
-    const short = decode('[{"uid":"x"}]', 'ads');
-    workers[0]!.answer(1);
+    const long = decode(text(ads(5)), 'ads');
+    const short = decode(text([{ uid: 'x' }]), 'ads');
+    await workers[0]!.answer(1);
     await expect(short).resolves.toEqual([{ uid: 'x' }]);
-    workers[0]!.answer(0);
-    await expect(long).resolves.toEqual(JSON.parse(text));
+    await workers[0]!.answer(0);
+    await expect(long).resolves.toEqual(ads(5));
     // Parts of two: the first came with the answer, two more were asked for.
     expect(workers[0]!.asks).toBe(2);
   });
 
+  it('a part that comes out of its place fails the request: never a list in the wrong order', async () => {
+    const { decode, workers } = setup();
+    const pending = decode(text(ads(4)), 'ads');
+    const worker = workers[0]!;
+    const first = await worker.first(0);
+    // The worker's second part, delivered in the first one's place.
+    worker.reply({ ...(first as Extract<DecodeReply, { ok: true }>), at: 2 });
+    await expect(pending).rejects.toThrow('part at 2 came after 0 records');
+  });
+
   it('rejects the one request whose decode failed', async () => {
     const { decode, workers } = setup();
-    const bad = decode('{}', 'ads');
-    const good = decode('[]', 'ads');
-    workers[0]!.answer(0);
-    workers[0]!.answer(1);
+    const bad = decode({ text: '{}' }, 'ads');
+    const good = decode({ text: '[]' }, 'ads');
+    await workers[0]!.answer(0);
+    await workers[0]!.answer(1);
     await expect(bad).rejects.toThrow('not a JSON array');
     await expect(good).resolves.toEqual([]);
   });
 
-  it('a failing worker rejects what is in flight, and the next decode starts a new one', async () => {
+  it('a failing worker leaves what is in flight to this thread, and the next decode starts a new one', async () => {
     const { decode, workers } = setup();
-    const lost = decode('[]', 'stats');
-    workers[0]!.onerror?.({ message: 'script failed to load' });
-    await expect(lost).rejects.toThrow('script failed to load');
-    const next = decode('[]', 'stats');
+    const halfway = decode(text(ads(5)), 'ads');
+    const waiting = decode({ blob: new Blob(['[{"uid":"b"}]']), contentType: null }, 'ads');
+    const malformed = decode({ text: '[{"uid":1}]' }, 'ads');
+    const worker = workers[0]!;
+    // The first part of the long list arrives, then the worker dies before the rest.
+    worker.postMessage = () => {};
+    worker.reply(await worker.first(0));
+    worker.onerror?.({ message: 'out of memory' });
+    await expect(halfway).resolves.toEqual(ads(5));
+    await expect(waiting).resolves.toEqual([{ uid: 'b' }]);
+    // Decoded here, a malformed answer still fails as a whole.
+    await expect(malformed).rejects.toThrow();
+    const next = decode(text([]), 'stats');
     expect(workers).toHaveLength(2);
-    workers[1]!.answer(0);
+    await workers[1]!.answer(0);
     await expect(next).resolves.toEqual([]);
+  });
+
+  it('decodes on this thread when no worker can be started', async () => {
+    const decode = createWorkerDecoder(() => {
+      throw new Error('Worker is not allowed on this page');
+    });
+    await expect(decode(text(ads(3)), 'ads')).resolves.toEqual(ads(3));
+    await expect(decode({ text: '[3]' }, 'ads')).rejects.toThrow('element 0');
   });
 });

@@ -38,6 +38,20 @@ describe('MyHttpOverrides', () => {
     expect(server.requests.at(-1)?.body.equals(Buffer.from(sent))).toBe(true);
   });
 
+  it('postForBlob hands back the same answer with the whole body in a Blob', async () => {
+    const every = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+    server.answer = { status: 200, contentType: 'application/json; charset=utf-8', body: every };
+    const answer = await MyHttpOverrides.createHttpClient().postForBlob(
+      server.origin + '/y',
+      { 'content-type': 'a/b' },
+      Uint8Array.from([1, 2]),
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.contentType).toBe('application/json; charset=utf-8');
+    expect(Buffer.from(await answer.body.arrayBuffer()).equals(every)).toBe(true);
+    expect(server.requests.at(-1)?.body.equals(Buffer.from([1, 2]))).toBe(true);
+  });
+
   it('an answer without content type gives null', async () => {
     server.answer = { status: 200, body: 'x' };
     const answer = await MyHttpOverrides.createHttpClient().post(
@@ -52,5 +66,6 @@ describe('MyHttpOverrides', () => {
     const client = MyHttpOverrides.createHttpClient();
     client.close();
     await expect(client.post(server.origin, {}, new Uint8Array())).rejects.toThrow('closed');
+    await expect(client.postForBlob(server.origin, {}, new Uint8Array())).rejects.toThrow('closed');
   });
 });

@@ -2,12 +2,15 @@
 // dropped; nothing is pooled or retried here, and TLS is validated by the platform. The caller
 // bounds a request's time through its abort signal.
 
-/** What a request hands back: the status, the raw content type and the whole body as bytes. */
-export interface HttpAnswer {
+/**
+ * What a request hands back: the status, the raw content type and the whole body, as bytes or
+ * as a Blob the platform holds.
+ */
+export interface HttpAnswer<Body = Uint8Array> {
   status: number;
   /** The "content-type" header as received, or null when the answer has none. */
   contentType: string | null;
-  body: Uint8Array;
+  body: Body;
 }
 
 export interface HttpClient {
@@ -21,6 +24,16 @@ export interface HttpClient {
     body: Uint8Array,
     signal?: AbortSignal,
   ): Promise<HttpAnswer>;
+  /**
+   * The same exchange, with the whole body received into a Blob that this thread does not read:
+   * for a body handed on to be read elsewhere.
+   */
+  postForBlob(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<HttpAnswer<Blob>>;
   /** Releases the client; a closed client refuses further requests. */
   close(): void;
 }
@@ -65,6 +78,26 @@ class FetchHttpClient implements HttpClient {
     body: Uint8Array,
     signal?: AbortSignal,
   ): Promise<HttpAnswer> {
+    return this.exchange(url, headers, body, signal, readBody);
+  }
+
+  async postForBlob(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<HttpAnswer<Blob>> {
+    // A browser drains the body into the Blob off the interface thread.
+    return this.exchange(url, headers, body, signal, (response) => response.blob());
+  }
+
+  private async exchange<Body>(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: Uint8Array,
+    signal: AbortSignal | undefined,
+    read: (response: Response) => Promise<Body>,
+  ): Promise<HttpAnswer<Body>> {
     if (this.closed) throw new Error('HTTP client already closed');
     const response = await this.fetchImpl(url, {
       method: 'POST',
@@ -72,11 +105,11 @@ class FetchHttpClient implements HttpClient {
       body: body as BodyInit,
       signal,
     });
-    const bytes = await readBody(response);
+    const received = await read(response);
     return {
       status: response.status,
       contentType: response.headers.get('content-type'),
-      body: bytes,
+      body: received,
     };
   }
 

@@ -2,7 +2,7 @@
 import { config } from '../config';
 import { Session } from '../utils/Session';
 import { getAuthService } from './auth';
-import { decodeInBackground } from './decode_worker';
+import { backgroundDecoderReadsBlobs, decodeInBackground } from './decode_worker';
 import { MyHttpOverrides } from './http_client';
 import { createServiceClient } from './service_request';
 
@@ -17,4 +17,5 @@ export const ServiceClient = createServiceClient({
   clientId: async () => Session.clientId ?? (await Session.getUniqueId()),
   createHttpClient: () => MyHttpOverrides.createHttpClient(),
   decode: decodeInBackground,
+  listBodiesAsBlobs: backgroundDecoderReadsBlobs,
 });

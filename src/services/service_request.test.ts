@@ -208,17 +208,22 @@ describe('the request on the wire', () => {
 
   it('uses a new client for every request and releases it afterwards', async () => {
     const made: { close: jest.Mock }[] = [];
-    const { client } = makeClient({
-      createHttpClient: () => {
-        const real = createFetchHttpClient(nodeFetch());
-        const close = jest.fn(() => real.close());
-        made.push({ close });
-        return { post: (...args) => real.post(...args), close };
-      },
-    });
+    const createHttpClient = () => {
+      const real = createFetchHttpClient(nodeFetch());
+      const close = jest.fn(() => real.close());
+      made.push({ close });
+      return {
+        post: real.post.bind(real),
+        postForBlob: real.postForBlob.bind(real),
+        close,
+      };
+    };
+    const { client } = makeClient({ createHttpClient });
+    const withBlobs = makeClient({ createHttpClient, listBodiesAsBlobs: true }).client;
     await client.postForm('/AdServices/get_ad', []);
     await client.fetchList('/AdServices/get_ad', [], 'ads');
-    expect(made).toHaveLength(2);
+    await withBlobs.fetchList('/AdServices/get_ad', [], 'ads');
+    expect(made).toHaveLength(3);
     expect(made.every((m) => m.close.mock.calls.length === 1)).toBe(true);
   });
 });
@@ -303,8 +308,15 @@ describe('the answer', () => {
       status: 200,
       body: expected,
     });
-    const records = await client.fetchList('/NewsServices/getnews', [], 'news');
-    expect(records.map((r) => r.title)).toEqual([JSON.parse(expected)[0].title]);
+    // The same records whether the body reaches the decoder as text or held in a Blob.
+    for (const listBodiesAsBlobs of [false, true]) {
+      const records = await makeClient({ listBodiesAsBlobs }).client.fetchList(
+        '/NewsServices/getnews',
+        [],
+        'news',
+      );
+      expect(records.map((r) => r.title)).toEqual([JSON.parse(expected)[0].title]);
+    }
   });
 
   it('postForm hands back other statuses too', async () => {
@@ -331,21 +343,33 @@ describe('fetchList', () => {
         { tirage_date: '2020-09-24', midi: '433,30,70', lottery: 'newyork' },
       ]),
     };
-    const { client, deps } = makeClient();
-    await expect(
-      client.fetchList('/HistoryServices2/get_past_results', [], 'history'),
-    ).resolves.toEqual([
-      { drawDate: '2020-09-25', middayNumbers: '040,75,29' },
-      { drawDate: '2020-09-24', middayNumbers: '433,30,70' },
-    ]);
-    expect(deps.decode).toHaveBeenCalledWith(expect.any(String), 'history');
+    const asText = makeClient();
+    const asBlob = makeClient({ listBodiesAsBlobs: true });
+    for (const { client } of [asText, asBlob])
+      await expect(
+        client.fetchList('/HistoryServices2/get_past_results', [], 'history'),
+      ).resolves.toEqual([
+        { drawDate: '2020-09-25', middayNumbers: '040,75,29' },
+        { drawDate: '2020-09-24', middayNumbers: '433,30,70' },
+      ]);
+    expect(asText.deps.decode).toHaveBeenCalledWith({ text: expect.any(String) }, 'history');
+    // Held for the decoder to read where it runs, with the content type that names its charset.
+    expect(asBlob.deps.decode).toHaveBeenCalledWith(
+      { blob: expect.any(Blob), contentType: 'application/json; charset=utf-8' },
+      'history',
+    );
   });
 
-  it.each([500, 404, 201])(
-    'status %i: an empty list, no error, the body not decoded',
-    async (status) => {
+  it.each([
+    [500, false],
+    [404, false],
+    [201, false],
+    [500, true],
+  ])(
+    'status %i: an empty list, no error, the body not decoded (held in a Blob: %p)',
+    async (status, listBodiesAsBlobs) => {
       server.answer = { status, contentType: 'application/json', body: 'not json at all' };
-      const { client, deps } = makeClient();
+      const { client, deps } = makeClient({ listBodiesAsBlobs });
       await expect(client.fetchList('/StatsServices/getStats', [], 'stats')).resolves.toEqual([]);
       expect(deps.decode).not.toHaveBeenCalled();
     },
@@ -368,11 +392,12 @@ describe('fetchList', () => {
   });
 
   it.each([
-    ['never answers', 'silent'],
-    ['stops halfway through its answer', 'halfway'],
+    ['never answers', 'silent', false],
+    ['stops halfway through its answer', 'halfway', false],
+    ['stops halfway through an answer kept in a Blob', 'halfway', true],
   ] as const)(
     'a service that %s fails the request at its time limit, and the request is let go',
-    async (_what, mode) => {
+    async (_what, mode, listBodiesAsBlobs) => {
       // Only the client's clock is faked: the sockets and Node's fetch run as usual.
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
       const stalling = await startStallingServer(mode);
@@ -383,9 +408,10 @@ describe('fetchList', () => {
           return response;
         });
       try {
-        const { client } = makeClient({
+        const { client, deps } = makeClient({
           origin: stalling.origin,
           createHttpClient: jest.fn(() => createFetchHttpClient(fetchNoting)),
+          listBodiesAsBlobs,
         });
         const requests = [
           ['/NewsServices/getnews', () => client.fetchList('/NewsServices/getnews', [], 'news')],
@@ -406,8 +432,9 @@ describe('fetchList', () => {
           await until(() => outcome !== 'pending');
           expect(outcome).toEqual(new ServiceTimeoutError(path, SERVICE_TIME_LIMIT_MS));
         }
-        // The abandoned requests do not keep their connections open.
+        // The abandoned requests do not keep their connections open, and nothing was decoded.
         await until(() => stalling.closedByClient === 2);
+        expect(deps.decode).not.toHaveBeenCalled();
       } finally {
         jest.useRealTimers();
         await stalling.close();
@@ -419,5 +446,11 @@ describe('fetchList', () => {
     const { client } = makeClient({ origin: await refusedOrigin() });
     await expect(client.fetchList('/AdServices/get_ad', [], 'ads')).rejects.toThrow();
     await expect(client.postForm('/AdServices/ad_clicked', [])).rejects.toThrow();
+  });
+
+  it('an answer held in a Blob that is malformed fails the fetch', async () => {
+    server.answer = { status: 200, contentType: 'application/json', body: '[{"uid":"a"},7]' };
+    const { client } = makeClient({ listBodiesAsBlobs: true });
+    await expect(client.fetchList('/AdServices/get_ad', [], 'ads')).rejects.toThrow('element 1');
   });
 });

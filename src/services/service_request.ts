@@ -29,6 +29,11 @@ export interface ServiceClientDeps {
   clientId(): Promise<string>;
   createHttpClient(): HttpClient;
   decode: ListDecoder;
+  /**
+   * Hand list bodies to `decode` unread, as Blobs the platform holds, for a decoder that reads
+   * them itself off this thread.
+   */
+  listBodiesAsBlobs?: boolean;
   /** The time limit of one request; `SERVICE_TIME_LIMIT_MS` unless given. */
   timeLimitMs?: number;
 }
@@ -86,6 +91,14 @@ async function withinTimeLimit<T>(
   }
 }
 
+/** How one exchange takes in its answer's body. */
+type Receive<Body> = (
+  client: HttpClient,
+  ...request: Parameters<HttpClient['post']>
+) => Promise<HttpAnswer<Body>>;
+const asBytes: Receive<Uint8Array> = (client, ...request) => client.post(...request);
+const asBlob: Receive<Blob> = (client, ...request) => client.postForBlob(...request);
+
 export function createServiceClient(deps: ServiceClientDeps): ServiceClientApi {
   const timeLimitMs = deps.timeLimitMs ?? SERVICE_TIME_LIMIT_MS;
 
@@ -98,14 +111,21 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClientApi {
     return { secret, client_id: clientId, token };
   }
 
-  async function send(path: string, fields: ServiceFields): Promise<HttpAnswer> {
+  /** One exchange; `receive` is how the client takes in the answer's body. */
+  async function send<Body>(
+    path: string,
+    fields: ServiceFields,
+    receive: Receive<Body>,
+  ): Promise<HttpAnswer<Body>> {
     const wanted = new Set(fields.flatMap((f) => ('common' in f ? [f.common] : [])));
     const common = await commonValues(wanted);
     const body = new TextEncoder().encode(encodeForm(composeFields(fields, common)));
     const client = deps.createHttpClient();
+    const url = deps.origin + path;
+    const headers = { 'content-type': FORM_CONTENT_TYPE };
     try {
       return await withinTimeLimit(path, timeLimitMs, (signal) =>
-        client.post(deps.origin + path, { 'content-type': FORM_CONTENT_TYPE }, body, signal),
+        receive(client, url, headers, body, signal),
       );
     } finally {
       client.close();
@@ -114,14 +134,19 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClientApi {
 
   return {
     async postForm(path, fields) {
-      const answer = await send(path, fields);
+      const answer = await send(path, fields, asBytes);
       return { status: answer.status, body: decodeAnswerBody(answer.body, answer.contentType) };
     },
 
     async fetchList(path, fields, kind) {
-      const answer = await send(path, fields);
+      if (deps.listBodiesAsBlobs) {
+        const answer = await send(path, fields, asBlob);
+        if (answer.status !== 200) return [];
+        return deps.decode({ blob: answer.body, contentType: answer.contentType }, kind);
+      }
+      const answer = await send(path, fields, asBytes);
       if (answer.status !== 200) return [];
-      return deps.decode(decodeAnswerBody(answer.body, answer.contentType), kind);
+      return deps.decode({ text: decodeAnswerBody(answer.body, answer.contentType) }, kind);
     },
   };
 }
