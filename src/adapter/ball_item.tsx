@@ -1,11 +1,12 @@
 // One number in a filled ball: the look of every drawn or chosen number in the app.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { theme } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { Session } from '../utils/Session';
 import { spokenNumber } from '../utils/spoken_numbers';
+import { LightText, LightView } from './light_host';
 
 const GOLD_SHADOW = '#E0C714';
 
@@ -23,18 +24,18 @@ export function BallItem({ text }: BallItemProps): React.JSX.Element {
   // "number 2 9 1": a draw number is said digit by digit, a two-digit lot whole.
   const label = `${a11yPhrases(Session.locale?.languageCode).number} ${spokenNumber(text)}`;
   return (
-    <View style={styles.around}>
-      <View
+    <LightView style={styles.around}>
+      <LightView
         role="img"
         aria-label={label}
         testID="ball"
-        style={[styles.ball, { width: size, height: size, borderRadius: size / 2 }]}
+        style={[styles.ball, size === 50 ? styles.big : styles.small]}
       >
-        <Text style={styles.text} numberOfLines={1}>
+        <LightText style={styles.text} numberOfLines={1}>
           {text}
-        </Text>
-      </View>
-    </View>
+        </LightText>
+      </LightView>
+    </LightView>
   );
 }
 
@@ -49,5 +50,7 @@ const styles = StyleSheet.create({
     // Offset 2 right, 1 down, a soft gold edge.
     boxShadow: [{ offsetX: 2, offsetY: 1, blurRadius: 0.5, spreadDistance: 1, color: GOLD_SHADOW }],
   },
+  small: { width: 35, height: 35, borderRadius: 35 / 2 },
+  big: { width: 50, height: 50, borderRadius: 50 / 2 },
   text: { color: '#fff', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,12 +1,13 @@
 // The countdown row of a draw card: "The next drawing in: " and the countdown in bold. The card
 // hands it each tick's countdown; the text changes in place and nothing else of the card redraws.
 import React, { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type Text, type View, type ViewStyle } from 'react-native';
 
 import { MyTranslations } from '../utils/my_translations';
 import { Session } from '../utils/Session';
 import { spokenCountdown } from '../utils/spoken_numbers';
 import { formatCountdown, type Countdown } from './countdown';
+import { LightText, LightView } from './light_host';
 import { writeLabelInPlace, writeTextInPlace } from './text_in_place';
 
 export interface CountdownRowHandle {
@@ -74,7 +75,7 @@ export function CountdownRow({ countdown, ref }: CountdownRowProps): React.JSX.E
   // A timer is no live region: the label is read when the player reaches the row, never at
   // every tick.
   return (
-    <View
+    <LightView
       ref={rowNode}
       style={styles.row}
       testID="countdown-row"
@@ -83,18 +84,23 @@ export function CountdownRow({ countdown, ref }: CountdownRowProps): React.JSX.E
       aria-label={rowLabel(shown)}
       aria-live="off"
     >
-      <Text style={styles.line} aria-hidden>
+      <LightText style={styles.line} aria-hidden>
         {MyTranslations.getText('next_draw_date')}
-      </Text>
-      <View style={styles.gap5} />
-      <View style={styles.box}>
-        <View style={styles.layer}>
-          <Text ref={textNode} style={[styles.line, styles.time]} testID="countdown" aria-hidden>
+      </LightText>
+      <LightView style={styles.gap5} />
+      <LightView style={styles.box}>
+        <LightView style={styles.layer}>
+          <LightText
+            ref={textNode}
+            style={[styles.line, styles.time]}
+            testID="countdown"
+            aria-hidden
+          >
             {rowText(shown)}
-          </Text>
-        </View>
-      </View>
-    </View>
+          </LightText>
+        </LightView>
+      </LightView>
+    </LightView>
   );
 }
 

@@ -1,7 +1,7 @@
 // One drawn result on the draws tab: date, draw type and period, the balls, the countdown to
 // the next draw of the same period, and the share and play buttons.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { config } from '../config';
 import type { DrawRecord } from '../models/draw_record';
@@ -13,20 +13,18 @@ import { Session } from '../utils/Session';
 import { subscribeTick, tickAt, type Tick } from '../utils/ticker';
 import { useLocale } from '../utils/useLocale';
 import { LivePlayerDialog } from '../views/live_player';
-import { Icon } from '../widgets/Icon';
 import { BallItem } from './ball_item';
 import { cardFaceAt, reshapes, type CardFace } from './card_face';
 import { nextDrawMicros } from './countdown';
 import { CountdownRow, type CountdownRowHandle } from './countdown_row';
+import { CardIcon } from './card_icon';
 import { ballTexts, cardSpokenSummary, cardTitle, longDrawDate, shareText } from './draw_card_text';
 import { InterstitialSlot } from './interstitial_flow';
+import { LightButton, LightImage, LightText, LightView } from './light_host';
 import { PlayButton } from './play_button';
 
-const TODAY_TINT = 'rgba(224, 199, 20, 0.333)'; // 0x55E0C714
-const OTHER_DAY_TINT = '#EEEEEE';
-
 // The packaged pictures by name; the name is built from the period as "assets/images/" + name + ".png".
-const PERIOD_PICTURES: Record<string, ImageSourcePropType> = {
+const PERIOD_PICTURES: Record<string, number> = {
   'assets/images/soleil.png': require('../../assets/images/soleil.png'),
   'assets/images/lune.png': require('../../assets/images/lune.png'),
 };
@@ -111,15 +109,14 @@ interface PartProps {
 
 const PeriodPicture = memo(function PeriodPicture({ isMidday }: { isMidday: boolean }) {
   return (
-    <View style={styles.picture} pointerEvents="none">
-      <Image
-        source={PERIOD_PICTURES[periodPictureName(isMidday)]}
+    <LightView style={styles.picture} pointerEvents="none">
+      <LightImage
+        source={PERIOD_PICTURES[periodPictureName(isMidday)] as number}
         style={styles.pictureImage}
-        resizeMode="contain"
         aria-hidden
         testID={isMidday ? 'period-midday' : 'period-evening'}
       />
-    </View>
+    </LightView>
   );
 });
 
@@ -127,30 +124,30 @@ const CardSummary = memo(function CardSummary({ draw }: PartProps) {
   const longDate = longDrawDate(draw);
   const title = cardTitle(draw);
   return (
-    <View accessible aria-label={cardSpokenSummary(draw)} testID="draw-summary">
+    <LightView accessible aria-label={cardSpokenSummary(draw)} testID="draw-summary">
       {longDate !== '' ? (
-        <View style={styles.chip}>
-          <Text style={styles.chipText} testID="draw-date">
+        <LightView style={styles.chip}>
+          <LightText style={styles.chipText} testID="draw-date">
             {longDate}
-          </Text>
-        </View>
+          </LightText>
+        </LightView>
       ) : null}
-      <View style={styles.gap10} />
+      <LightView style={styles.gap10} />
       {/* A long name ends in an ellipsis; the period after it always shows. */}
-      <View style={styles.titleRow} testID="draw-title">
-        <Text style={[styles.title, styles.titleName]} numberOfLines={2}>
+      <LightView style={styles.titleRow} testID="draw-title">
+        <LightText style={[styles.title, styles.titleName]} numberOfLines={2}>
           {title.name}
-        </Text>
-        <Text style={[styles.title, styles.titlePeriod]} numberOfLines={1}>
+        </LightText>
+        <LightText style={[styles.title, styles.titlePeriod]} numberOfLines={1}>
           {title.period}
-        </Text>
-      </View>
-      <View style={styles.balls} testID="draw-balls">
+        </LightText>
+      </LightView>
+      <LightView style={styles.balls} testID="draw-balls">
         {ballTexts(draw.value).map((ball, index) => (
           <BallItem key={index} text={ball} />
         ))}
-      </View>
-    </View>
+      </LightView>
+    </LightView>
   );
 });
 
@@ -167,20 +164,20 @@ const CardActions = memo(function CardActions({
     ).catch(() => {});
   };
   return (
-    <View style={styles.actions}>
-      <Pressable
+    <LightView style={styles.actions}>
+      <LightButton
         role="button"
         aria-label={phrases.share}
         testID="draw-share"
         onPress={onShare}
         style={styles.iconButton}
       >
-        <Icon name="share" size={24} color="#000" />
-      </Pressable>
+        <CardIcon name="share" size={24} color="#000" />
+      </LightButton>
       {link !== undefined ? (
         <PlayButton label={phrases.playVideo} onPress={() => onPlay(link)} />
       ) : null}
-    </View>
+    </LightView>
   );
 });
 
@@ -194,17 +191,17 @@ function DrawResultAdapterCard({ draw, timeZone }: DrawResultAdapterProps): Reac
   const onPlay = useCallback((link: string) => slot.show(link), [slot]);
 
   return (
-    <View
+    <LightView
       testID="draw-card"
-      style={[styles.card, { backgroundColor: face.today ? TODAY_TINT : OTHER_DAY_TINT }]}
+      style={[styles.card, face.today ? styles.today : styles.otherDay]}
     >
       <PeriodPicture isMidday={draw.is_midday} />
-      <View style={styles.column}>
+      <LightView style={styles.column}>
         <CardSummary draw={draw} language={language} />
         {face.countdown !== undefined ? (
           <CountdownRow ref={row} countdown={face.countdown} />
         ) : null}
-      </View>
+      </LightView>
       <CardActions draw={draw} language={language} onPlay={onPlay} />
       {archiveLink !== undefined ? (
         <LivePlayerDialog
@@ -213,7 +210,7 @@ function DrawResultAdapterCard({ draw, timeZone }: DrawResultAdapterProps): Reac
           onClose={() => setArchiveLink(undefined)}
         />
       ) : null}
-    </View>
+    </LightView>
   );
 }
 
@@ -239,6 +236,8 @@ function sameRecord(a: DrawRecord, b: DrawRecord): boolean {
 
 const styles = StyleSheet.create({
   card: { padding: 10, marginVertical: 1, position: 'relative' },
+  today: { backgroundColor: 'rgba(224, 199, 20, 0.333)' }, // 0x55E0C714
+  otherDay: { backgroundColor: '#EEEEEE' },
   picture: {
     position: 'absolute',
     right: 10,

@@ -2,10 +2,11 @@
 // animation events through the page (a CSS animation would send one per swing to React's root
 // listener), and it is paused while the button is off screen.
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, type View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, theme } from '../theme';
-import { Icon } from '../widgets/Icon';
+import { CardIcon } from './card_icon';
+import { LightButton, LightView } from './light_host';
 import {
   PLAY_BIG as BIG,
   PLAY_HALF_PERIOD_MS as HALF_PERIOD_MS,
@@ -57,17 +58,17 @@ export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Eleme
   const icon = useRef<View>(null);
   usePulse(icon);
   return (
-    <Pressable
+    <LightButton
       role="button"
       aria-label={label}
       testID="draw-play"
       onPress={onPress}
       style={styles.button}
     >
-      <View ref={icon} style={styles.pulse}>
-        <Icon name="play-circle-filled" size={BIG} color={theme.primaryDark} />
-      </View>
-    </Pressable>
+      <LightView ref={icon} style={styles.pulse}>
+        <CardIcon name="play-circle-filled" size={BIG} color={theme.primaryDark} />
+      </LightView>
+    </LightButton>
   );
 }
 
