@@ -1,12 +1,17 @@
 // The native decoder on the worklet runtime's mock, which runs worklets inline.
+import * as worklets from 'react-native-worklets';
+
 import { decodeInBackground } from './decode_worker.native';
-import { DECODE_PART_RECORDS } from './decode_worker.types';
+import { DECODE_PART_CHARS } from './decode_worker.types';
 
 const kept = () =>
   Object.keys((globalThis as { __orvanelDecoded?: object }).__orvanelDecoded ?? {});
 
 describe('decodeInBackground on Android and iOS', () => {
-  it.each([0, 1, DECODE_PART_RECORDS, 2 * DECODE_PART_RECORDS + 7])(
+  /** About as many short records as fill one part. */
+  const ONE_PART = Math.ceil(DECODE_PART_CHARS / (JSON.stringify({ uid: '0000' }).length + 1));
+
+  it.each([0, 1, ONE_PART, 2 * ONE_PART + 7])(
     'gives all %p records in order and keeps none behind',
     async (count) => {
       const ads = Array.from({ length: count }, (_, i) => ({ uid: String(i) }));
@@ -14,6 +19,21 @@ describe('decodeInBackground on Android and iOS', () => {
       expect(kept()).toEqual([]);
     },
   );
+
+  it('hands long records over a few per part, within the size of a part', async () => {
+    const runs = jest.spyOn(worklets, 'runOnRuntimeAsync');
+    const news = Array.from({ length: 5 }, (_, i) => ({
+      title: String(i),
+      content: 'x'.repeat(DECODE_PART_CHARS / 2),
+      date_created: null,
+    }));
+    const decoded = await decodeInBackground({ text: JSON.stringify(news) }, 'news');
+    expect(decoded.map((n) => n.title)).toEqual(['0', '1', '2', '3', '4']);
+    // The decode, then parts of two, two and one.
+    expect(runs).toHaveBeenCalledTimes(4);
+    runs.mockRestore();
+    expect(kept()).toEqual([]);
+  });
 
   it('fails as a whole for a malformed answer', async () => {
     await expect(decodeInBackground({ text: '[{"uid":"a"}, 3]' }, 'ads')).rejects.toThrow(

@@ -1,6 +1,7 @@
 // Android and iOS: list answers are decoded on a worklet runtime of its own, away from the
-// JavaScript thread of the interface. The records stay there and come over in parts: each
-// hand-over copies one part into the interface's runtime, and the thread draws between parts.
+// JavaScript thread of the interface. The records stay there and come over in parts of about
+// the same size as on the web: each hand-over copies one part into the interface's runtime,
+// and the thread draws between parts.
 import {
   createWorkletRuntime,
   runOnRuntimeAsync,
@@ -9,7 +10,7 @@ import {
 
 import { listBodyText } from './decode_inline';
 import { decodeList, type RecordKind, type RecordOfKind } from './decode_list';
-import { DECODE_PART_RECORDS, type ListBody, type ListDecoder } from './decode_worker.types';
+import { DECODE_PART_CHARS, type ListBody, type ListDecoder } from './decode_worker.types';
 
 let runtime: WorkletRuntime | undefined;
 let nextId = 1;
@@ -36,11 +37,17 @@ function decodeAndKeep(
   }
 }
 
-/** One part of the kept records; the last part lets them go. */
-function takePart(id: number, from: number, to: number): unknown[] {
+/**
+ * The next part of the kept records from `from`: records until their JSON text reaches
+ * `partChars`, at least one; the last part lets them go.
+ */
+function takePart(id: number, from: number, partChars: number): unknown[] {
   'worklet';
   const kept = (globalThis as unknown as { __orvanelDecoded: Kept }).__orvanelDecoded;
   const records = kept[id] ?? [];
+  let to = from;
+  for (let chars = 0; to < records.length && (to === from || chars < partChars); to++)
+    chars += JSON.stringify(records[to]).length + 1;
   if (to >= records.length) delete kept[id];
   return records.slice(from, to);
 }
@@ -60,8 +67,9 @@ export const decodeInBackground: ListDecoder = async <K extends RecordKind>(
   if ('error' in decoded) throw new Error(decoded.error);
   const { count } = decoded;
   const records: unknown[] = [];
-  for (let from = 0; from < count; from += DECODE_PART_RECORDS) {
-    const part = await runOnRuntimeAsync(on, takePart, id, from, from + DECODE_PART_RECORDS);
+  while (records.length < count) {
+    const part = await runOnRuntimeAsync(on, takePart, id, records.length, DECODE_PART_CHARS);
+    if (part.length === 0) throw new Error(`the decoder lost answer ${id}`);
     for (const record of part) records.push(record);
   }
   return records as RecordOfKind[K][];

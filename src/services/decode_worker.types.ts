@@ -25,14 +25,9 @@ export type DecodeRequest =
   { id: number; body: ListBody; kind: RecordKind } | { id: number; more: true };
 
 /**
- * Records handed over per call on native, where each part is a copy between runtimes and the
- * thread draws between calls.
- */
-export const DECODE_PART_RECORDS = 100;
-
-/**
- * The most JSON text a web worker hands to the interface thread per message (give or take one
- * record), so a part of long news records costs that thread no more than one of short draws.
+ * The most JSON text a web worker hands to the interface thread per message, or the native
+ * decoder per call (give or take one record), so a part of long news records costs that thread
+ * no more than one of short draws.
  * Parts come one at a time, each asked for once the one before has arrived, so they never pile
  * up into one long task; each is JSON text, which that thread reads faster than a structured
  * copy of the same objects. About 250 draws: a part takes a few milliseconds at 4x CPU slowdown,
