@@ -1,7 +1,7 @@
 // What a tick can change on a draw card, worked out from the tick alone.
 import type { DrawRecord } from '../models/draw_record';
 import type { Tick } from '../utils/ticker';
-import { countdownAt, toMicros, type Countdown } from './countdown';
+import { countdownAt, type Countdown } from './countdown';
 import { isDrawToday } from './draw_card_text';
 
 /** What a tick can change on a card: the tint and the countdown (undefined: no row). */
@@ -18,7 +18,7 @@ export function cardFaceAt(
 ): CardFace {
   return {
     today: isDrawToday(draw, tick.today(zone)),
-    countdown: next === undefined ? undefined : countdownAt(next, toMicros(tick.now)),
+    countdown: next === undefined ? undefined : countdownAt(next, tick.micros),
   };
 }
 

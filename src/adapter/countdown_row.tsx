@@ -30,10 +30,6 @@ export function rowLabel(countdown: Countdown): string {
   return `${label} ${spokenCountdown(countdown, Session.locale?.languageCode)}`;
 }
 
-function writeInPlace(text: unknown, row: unknown, countdown: Countdown): boolean {
-  return writeTextInPlace(text, rowText(countdown)) && writeLabelInPlace(row, rowLabel(countdown));
-}
-
 export function CountdownRow({ countdown, ref }: CountdownRowProps): React.JSX.Element {
   // What React draws: the card's countdown at each of its redraws, or where text cannot be
   // written in place, the last one shown.
@@ -45,24 +41,32 @@ export function CountdownRow({ countdown, ref }: CountdownRowProps): React.JSX.E
   }
   // The countdown last written in place, newer than what React drew.
   const written = useRef<Countdown | undefined>(undefined);
+  // The text the nodes show now, so a tick writes only a change and never reads the page.
+  const inNodes = useRef<string | undefined>(undefined);
   const rowNode = useRef<View>(null);
   const textNode = useRef<Text>(null);
+
+  const writeInPlace = (next: Countdown, text: string): boolean =>
+    writeTextInPlace(textNode.current, text) && writeLabelInPlace(rowNode.current, rowLabel(next));
 
   useLayoutEffect(() => {
     written.current = undefined;
   }, [countdown]);
   useLayoutEffect(() => {
     // A redraw for another reason (the language) draws the older countdown: put the newer back.
-    if (written.current !== undefined)
-      writeInPlace(textNode.current, rowNode.current, written.current);
+    const newer = written.current;
+    const text = rowText(newer ?? shown);
+    inNodes.current = newer === undefined || writeInPlace(newer, text) ? text : undefined;
   });
 
   useImperativeHandle(
     ref,
     () => ({
       show(next) {
-        if (writeInPlace(textNode.current, rowNode.current, next)) {
+        const text = rowText(next);
+        if (text === inNodes.current || writeInPlace(next, text)) {
           written.current = next;
+          inNodes.current = text;
         } else {
           written.current = undefined;
           setState((prev) => ({ ...prev, shown: next }));

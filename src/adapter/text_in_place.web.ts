@@ -5,13 +5,15 @@ function elementOf(node: unknown): HTMLElement | undefined {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : undefined;
 }
 
+// Neither reads the node first: the caller knows what it wrote last and writes only a change.
+
 /** Writes `text` into a text view's node; false when `node` is not a rendered element. */
 export function writeTextInPlace(node: unknown, text: string): boolean {
   const element = elementOf(node);
   if (element === undefined) return false;
   const only = element.firstChild;
   if (only !== null && only.nodeType === Node.TEXT_NODE && only.nextSibling === null) {
-    if (only.nodeValue !== text) only.nodeValue = text;
+    only.nodeValue = text;
   } else {
     element.textContent = text;
   }
@@ -22,6 +24,6 @@ export function writeTextInPlace(node: unknown, text: string): boolean {
 export function writeLabelInPlace(node: unknown, label: string): boolean {
   const element = elementOf(node);
   if (element === undefined) return false;
-  if (element.getAttribute('aria-label') !== label) element.setAttribute('aria-label', label);
+  element.setAttribute('aria-label', label);
   return true;
 }

@@ -8,6 +8,8 @@ export const TICK_PERIOD_MS = 1000;
 /** One tick: its time, and today's date at that time, shared by every subscriber. */
 export interface Tick {
   readonly now: Date;
+  /** `now` in microseconds since the epoch. */
+  readonly micros: bigint;
   /** Today's date "yyyy-MM-dd" in `zone`, or on the device when no zone is given. */
   today(zone?: string): string;
 }
@@ -22,6 +24,7 @@ export function tickAt(now: Date): Tick {
   const days = new Map<string, string>();
   return {
     now,
+    micros: BigInt(now.getTime()) * 1000n,
     today(zone) {
       const key = zone ?? '';
       let day = days.get(key);
