@@ -101,6 +101,28 @@ describe('a tick', () => {
     expect(commits.map((n, i) => n - (before[i] ?? 0))).toEqual(Array(CARDS).fill(1));
   });
 
+  it('puts the newer countdown back after a redraw in another language, then ticks on', () => {
+    jest.setSystemTime(new Date(2021, 4, 4, 14, 0, 0));
+    render(<DrawResultAdapter draw={record(1)} />);
+    tick();
+    tick();
+    const written = () => [...mockTexts.values()].at(-1);
+    const label = () => [...mockLabels.values()].at(-1);
+    expect(written()).toBe('0h 0mn 58s');
+    // The redraw draws the countdown of the card's last redraw (60 s): the 58 s go back in place.
+    act(() => {
+      Session.locale = { languageCode: 'fr' };
+    });
+    expect(screen.getByTestId('countdown', { includeHiddenElements: true })).toHaveTextContent(
+      '0h 1mn 0s',
+    );
+    expect(written()).toBe('0h 0mn 58s');
+    expect(label()).toBe('Le prochain tirage dans: 0 heure 0 minute 58 secondes');
+    tick();
+    expect(written()).toBe('0h 0mn 57s');
+    expect(label()).toBe('Le prochain tirage dans: 0 heure 0 minute 57 secondes');
+  });
+
   it("works out the lottery's today once for all cards", () => {
     jest.setSystemTime(new Date(Date.UTC(2021, 4, 4, 12, 0, 0)));
     renderCards('America/New_York');
