@@ -24,25 +24,23 @@ export function BallItem({ text }: BallItemProps): React.JSX.Element {
   // "number 2 9 1": a draw number is said digit by digit, a two-digit lot whole.
   const label = `${a11yPhrases(Session.locale?.languageCode).number} ${spokenNumber(text)}`;
   return (
-    <LightView style={styles.around}>
-      <LightView
-        role="img"
-        aria-label={label}
-        testID="ball"
-        style={[styles.ball, size === 50 ? styles.big : styles.small]}
-      >
-        <LightText style={styles.text} numberOfLines={1}>
-          {text}
-        </LightText>
-      </LightView>
+    <LightView
+      role="img"
+      aria-label={label}
+      testID="ball"
+      style={[styles.ball, size === 50 ? styles.big : styles.small]}
+    >
+      <LightText style={styles.text} numberOfLines={1}>
+        {text}
+      </LightText>
     </LightView>
   );
 }
 
 const styles = StyleSheet.create({
-  around: { padding: 1 },
   ball: {
-    margin: 3,
+    // 3 units of outer space and a further 1 around everything.
+    margin: 3 + 1,
     padding: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -132,7 +132,6 @@ const CardSummary = memo(function CardSummary({ draw }: PartProps) {
           </LightText>
         </LightView>
       ) : null}
-      <LightView style={styles.gap10} />
       {/* A long name ends in an ellipsis; the period after it always shows. */}
       <LightView style={styles.titleRow} testID="draw-title">
         <LightText style={[styles.title, styles.titleName]} numberOfLines={2}>
@@ -255,8 +254,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   chipText: { color: '#fff' },
-  gap10: { height: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  // 10 units below the date chip.
+  titleRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 10 },
   title: { fontWeight: 'bold' },
   titleName: { flexShrink: 1 },
   titlePeriod: { flexShrink: 0 },
