@@ -166,6 +166,34 @@ test('the countdown ticks', async ({ app }) => {
   await expect(nySection(app).getByText('The next drawing in:').first()).toBeVisible();
 });
 
+test('share hands the result to the share sheet, by tap and from the keyboard', async ({
+  page,
+  stack,
+}) => {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: { text: string }) => void shared.push(data.text),
+    });
+  });
+  await page.goto(stack.url);
+  const card = nySection(page).getByTestId('draw-card').first();
+  const share = card.getByRole('button', { name: 'Share this result' });
+  await share.click();
+  await share.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  const balls = await card.getByTestId('ball').allInnerTexts();
+  const title = (await card.getByTestId('draw-title').innerText()).replace(/\s*\|\s*/, ' / ');
+  const chip = await card.getByTestId('draw-date').innerText();
+  const line = (text: string) => `${' '.repeat(24)}${text}\n${' '.repeat(20)}`;
+  const expected = line(`${title} | ${chip}`) + line(`Winning numbers are :  ${balls.join(',')}`);
+  const shared = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+  expect(shared).toHaveLength(3);
+  for (const text of shared) expect(text.startsWith(expected)).toBe(true);
+});
+
 test('play shows the house ad, then the recorded video', async ({ app }) => {
   const lines: string[] = [];
   app.on('console', (message) => lines.push(message.text()));
