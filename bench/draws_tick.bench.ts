@@ -139,9 +139,27 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
+/**
+ * The main thread of the page whose session started the trace. The trace holds every renderer
+ * of the browser (the app stays open while its floor is measured): the page's own is the one
+ * that runs its top frame.
+ */
+function pageMainThread(events: TraceEvent[]): TraceEvent {
+  const started = events.find((e) => e.name === 'TracingStartedInBrowser');
+  const frames = (started?.args?.data?.['frames'] ?? []) as {
+    processId?: number;
+    parent?: string;
+  }[];
+  const pid = frames.find((f) => f.parent === undefined)?.processId;
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = mains.find((e) => e.pid === pid);
+  if (!main) throw new Error("no main thread of the page's renderer in the trace");
+  console.log(`renderers in the trace: ${mains.length}, measured: the page's own (pid ${pid})`);
+  return main;
+}
+
 function analyse(events: TraceEvent[]): number {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) throw new Error('no renderer main thread in the trace');
+  const main = pageMainThread(events);
   const onMain = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts);
