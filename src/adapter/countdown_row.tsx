@@ -8,7 +8,7 @@ import { Session } from '../utils/Session';
 import { spokenCountdown } from '../utils/spoken_numbers';
 import { formatCountdown, type Countdown } from './countdown';
 import { LightText, LightView } from './light_host';
-import { writeLabelInPlace, writeTextInPlace } from './text_in_place';
+import { writerInPlace, type InPlace } from './text_in_place';
 
 export interface CountdownRowHandle {
   /** Shows `countdown`, touching only the countdown's text and the row's spoken label. */
@@ -45,14 +45,22 @@ export function CountdownRow({ countdown, ref }: CountdownRowProps): React.JSX.E
   const inNodes = useRef<string | undefined>(undefined);
   const rowNode = useRef<View>(null);
   const textNode = useRef<Text>(null);
+  const writer = useRef<InPlace | undefined>(undefined);
 
-  const writeInPlace = (next: Countdown, text: string): boolean =>
-    writeTextInPlace(textNode.current, text) && writeLabelInPlace(rowNode.current, rowLabel(next));
+  const writeInPlace = (next: Countdown, text: string): boolean => {
+    const nodes = writer.current;
+    if (nodes === undefined) return false;
+    nodes.text(text);
+    nodes.label(rowLabel(next));
+    return true;
+  };
 
   useLayoutEffect(() => {
     written.current = undefined;
   }, [countdown]);
   useLayoutEffect(() => {
+    // React may have drawn new nodes: a writer for those.
+    writer.current = writerInPlace(textNode.current, rowNode.current);
     // A redraw for another reason (the language) draws the older countdown: put the newer back.
     const newer = written.current;
     const text = rowText(newer ?? shown);

@@ -13,8 +13,10 @@ import { DrawResultAdapter } from './draw_result_adapter';
 const mockTexts = new Map<unknown, string>();
 const mockLabels = new Map<unknown, string>();
 jest.mock('./text_in_place', () => ({
-  writeTextInPlace: (node: unknown, text: string) => (mockTexts.set(node, text), true),
-  writeLabelInPlace: (node: unknown, label: string) => (mockLabels.set(node, label), true),
+  writerInPlace: (text: unknown, labelled: unknown) => ({
+    text: (value: string) => mockTexts.set(text, value),
+    label: (value: string) => mockLabels.set(labelled, value),
+  }),
 }));
 jest.mock('../services/ads_interstitial', () => ({ loadInterstitialAd: () => () => {} }));
 jest.mock('../views/live_player', () => ({ LivePlayerDialog: () => null }));

@@ -1,12 +1,10 @@
 // Android and iOS: a text view's content cannot be written from outside React, so the caller
 // redraws the small view that holds it instead.
+import type { InPlace } from './text_in_place.types';
 
-/** Writes `text` into a text view's node; false when this platform cannot. */
-export function writeTextInPlace(_node: unknown, _text: string): boolean {
-  return false;
-}
+export type * from './text_in_place.types';
 
-/** Writes a view's spoken label into its node; false when this platform cannot. */
-export function writeLabelInPlace(_node: unknown, _label: string): boolean {
-  return false;
+/** Where this platform can, a writer into these nodes; here never. */
+export function writerInPlace(_text: unknown, _labelled: unknown): InPlace | undefined {
+  return undefined;
 }

@@ -1,29 +1,35 @@
 // Web: a text that changes every second is written straight into its DOM node, so a tick costs
-// one text-node write instead of a React render of the view around it.
+// one text-node write instead of a React render of the view around it. The writer holds on to
+// the nodes, so a write is one assignment: no lookup, no read of the page.
+import type { InPlace } from './text_in_place.types';
+
+export type * from './text_in_place.types';
 
 function elementOf(node: unknown): HTMLElement | undefined {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : undefined;
 }
 
-// Neither reads the node first: the caller knows what it wrote last and writes only a change.
-
-/** Writes `text` into a text view's node; false when `node` is not a rendered element. */
-export function writeTextInPlace(node: unknown, text: string): boolean {
-  const element = elementOf(node);
-  if (element === undefined) return false;
-  const only = element.firstChild;
-  if (only !== null && only.nodeType === Node.TEXT_NODE && only.nextSibling === null) {
-    only.nodeValue = text;
-  } else {
-    element.textContent = text;
+/**
+ * A writer into `text` (a text view) and `labelled` (a view with a spoken label), or undefined
+ * when either is not a rendered element. Make a new one after React has redrawn them.
+ */
+export function writerInPlace(text: unknown, labelled: unknown): InPlace | undefined {
+  const textElement = elementOf(text);
+  const labelledElement = elementOf(labelled);
+  if (textElement === undefined || labelledElement === undefined) return undefined;
+  let only = textElement.firstChild;
+  if (only === null || only.nodeType !== Node.TEXT_NODE || only.nextSibling !== null) {
+    // One text node of its own to write into.
+    textElement.textContent = textElement.textContent ?? '';
+    only = textElement.firstChild ?? textElement.appendChild(document.createTextNode(''));
   }
-  return true;
-}
-
-/** Writes a view's spoken label into its node; false when `node` is not a rendered element. */
-export function writeLabelInPlace(node: unknown, label: string): boolean {
-  const element = elementOf(node);
-  if (element === undefined) return false;
-  element.setAttribute('aria-label', label);
-  return true;
+  const node = only;
+  return {
+    text(value) {
+      node.nodeValue = value;
+    },
+    label(value) {
+      labelledElement.setAttribute('aria-label', value);
+    },
+  };
 }
