@@ -44,16 +44,16 @@ const UNITS: Record<Language, Units> = {
   },
 };
 
+function counted(n: bigint, unit: Unit, units: Units): string {
+  return `${n} ${units.plural(n) ? unit.many : unit.one}`;
+}
+
 /** A countdown in words: 2 hours 5 minutes 9 seconds, 2 heures 5 minutes 9 secondes. */
 export function spokenCountdown(
   countdown: { hours: bigint; minutes: bigint; seconds: bigint },
   language: Language | undefined,
 ): string {
+  // Joined by hand: this runs for every running card at every tick.
   const units = UNITS[language ?? 'en'];
-  const say = (n: bigint, unit: Unit) => `${n} ${units.plural(n) ? unit.many : unit.one}`;
-  return [
-    say(countdown.hours, units.hour),
-    say(countdown.minutes, units.minute),
-    say(countdown.seconds, units.second),
-  ].join(' ');
+  return `${counted(countdown.hours, units.hour, units)} ${counted(countdown.minutes, units.minute, units)} ${counted(countdown.seconds, units.second, units)}`;
 }
