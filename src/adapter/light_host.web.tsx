@@ -5,8 +5,8 @@
 // text never inside another text.
 import { Asset } from 'expo-asset';
 import type React from 'react';
-import * as ReactNative from 'react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
 
 import type {
   LightButtonProps,
@@ -19,11 +19,7 @@ export type * from './light_host.types';
 
 // React Native Web's own element factory: React Native styles and accessibility props in,
 // class names and ARIA attributes out.
-const createElement = (
-  ReactNative as unknown as {
-    unstable_createElement(type: string, props: object): React.JSX.Element;
-  }
-).unstable_createElement;
+const createElement = unstable_createElement;
 
 export function LightView({ accessible: _grouped, ...props }: LightViewProps): React.JSX.Element {
   return createElement('div', { ...props, style: [base.view$raw, props.style] });
