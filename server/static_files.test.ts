@@ -4,11 +4,11 @@
 // The web build as a browser gets it: compressed when accepted, hashed files kept for a year,
 // index.html checked again on every load.
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { rawGet } from '../src/test/raw_get';
 import { createLocalStack, type LocalStack } from './app';
 import { acceptedEncodings, cachePolicy } from './static_files';
 
@@ -19,29 +19,8 @@ const styles = 'body { color: #303f9f; }\n'.repeat(100);
 let dir: string;
 let stack: LocalStack;
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(`${stack.url}${url}`, { headers, agent: false }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
+const get = (url: string, headers: Record<string, string> = {}) =>
+  rawGet(`${stack.url}${url}`, headers);
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'orvanel-web-'));

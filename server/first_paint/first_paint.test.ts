@@ -4,11 +4,11 @@
 // The page as the local stack sends it: the draws tab's latest results painted into index.html,
 // made from the store at each request, with every text from the store escaped.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 
+import { rawGet } from '../../src/test/raw_get';
 import { createLocalStack, type LocalStack } from '../app';
 import { NY_DRAW_TYPE } from '../seed';
 import { firstPaintLottery } from './first_paint_cards';
@@ -19,25 +19,9 @@ const DRAWS = `lottery/newyork/draws/${NY_DRAW_TYPE}/draws`;
 let dir: string;
 let stack: LocalStack;
 
-interface Answer {
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-  html: string;
-}
-
-function page(pathname: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(`${stack.url}${pathname}`, { headers, agent: false }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({ headers: response.headers, body, html: body.toString() });
-        });
-      })
-      .on('error', reject);
-  });
+async function page(pathname: string, headers: Record<string, string> = {}) {
+  const answer = await rawGet(`${stack.url}${pathname}`, headers);
+  return { ...answer, html: answer.body.toString() };
 }
 
 /** The ball texts of each card of the first paint, in order. */

@@ -4,6 +4,7 @@
 // drawn (or the player touches the page after the app is up). Every text from the store is
 // escaped; only http(s) addresses reach an attribute.
 import glyphs from '../../src/widgets/icon_glyphs.json';
+import { FIRST_PAINT_ID } from '../../src/utils/first_paint_choice';
 import { LOCALIZED_VALUES, type TranslationTable } from '../../src/utils/translation_table';
 import type { FirstPaintCard, FirstPaintLottery } from './first_paint_cards';
 
@@ -13,8 +14,6 @@ export interface FirstPaintAssets {
   eveningPicture?: string;
   iconFont?: string;
 }
-
-export const FIRST_PAINT_ID = 'first-paint';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

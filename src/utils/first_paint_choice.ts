@@ -1,9 +1,13 @@
-// What the page's first paint should show: the player's language and lottery, kept in a cookie by
-// the web app, read by the local stack when it paints the page. Nothing else is in it, and what is
-// read back is checked, as any text from the request.
+// What the web app and the local stack agree on about the page's first paint: the element that
+// holds it, and the player's language and lottery, kept in a cookie by the web app and read by
+// the stack when it paints the page. The cookie holds nothing else, and what is read back is
+// checked, as any text from the request.
 import { isLanguage, type Language } from './language';
 
 export const FIRST_PAINT_COOKIE = 'orvanel_first_paint';
+
+/** The element of the page that holds the first paint, which the app takes away. */
+export const FIRST_PAINT_ID = 'first-paint';
 
 export interface FirstPaintChoice {
   language: Language;
