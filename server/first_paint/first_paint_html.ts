@@ -3,6 +3,7 @@
 // app, takes no input and is read by no screen reader; the app removes it once its own cards are
 // drawn (or the player touches the page after the app is up). Every text from the store is
 // escaped; only http(s) addresses reach an attribute.
+import { ballSize } from '../../src/adapter/draw_card_rules';
 import glyphs from '../../src/widgets/icon_glyphs.json';
 import { FIRST_PAINT_ID } from '../../src/utils/first_paint_choice';
 import { LOCALIZED_VALUES, type TranslationTable } from '../../src/utils/translation_table';
@@ -73,7 +74,7 @@ function cardHtml(card: FirstPaintCard, assets: FirstPaintAssets, words: Transla
   const balls = card.balls
     .map(
       (ball) =>
-        `<span class="fp-ball${ball.length > 2 ? ' fp-big' : ''}">${escapeHtml(ball)}</span>`,
+        `<span class="fp-ball${ballSize(ball) === 50 ? ' fp-big' : ''}">${escapeHtml(ball)}</span>`,
     )
     .join('');
   const period = words[card.isMidday ? 'midday' : 'evening'];

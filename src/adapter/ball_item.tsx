@@ -6,14 +6,12 @@ import { theme } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { Session } from '../utils/Session';
 import { spokenNumber } from '../utils/spoken_numbers';
+import { ballSize } from './draw_card_rules';
 import { LightText, LightView } from './light_host';
 
 const GOLD_SHADOW = '#E0C714';
 
-/** The ball's diameter: 35, or 50 for three characters and more. */
-export function ballSize(text: string): 35 | 50 {
-  return text.length > 2 ? 50 : 35;
-}
+export { ballSize } from './draw_card_rules';
 
 export interface BallItemProps {
   text: string;

@@ -11,3 +11,8 @@ export function isDrawToday(record: DrawRecord, today: string): boolean {
 export function ballTexts(value: string): string[] {
   return value.split(',').filter((piece) => piece !== '');
 }
+
+/** The ball's diameter: 35, or 50 for three characters and more. */
+export function ballSize(text: string): 35 | 50 {
+  return text.length > 2 ? 50 : 35;
+}
