@@ -34,6 +34,34 @@ function expectedLeft(drawDate: string, zone: string): number {
   return Math.floor((next - Date.now()) / 1000);
 }
 
+/** The row's name as Chromium gives it to a screen reader. */
+async function spokenName(page: Page, row: Locator): Promise<string> {
+  await row.evaluate((el) => el.setAttribute('data-spoken', ''));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-spoken]',
+    });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      nodeId,
+      fetchRelatives: false,
+    });
+    return String(nodes[0]?.name?.value ?? '');
+  } finally {
+    await row.evaluate((el) => el.removeAttribute('data-spoken'));
+    await cdp.detach();
+  }
+}
+
+/** "12h 5mn 9s" as a screen reader says it in English. */
+function inWords(shown: string): string {
+  const [h, m, s] = (/^(\d+)h (\d+)mn (\d+)s$/.exec(shown.trim()) ?? []).slice(1).map(Number);
+  const unit = (n: number | undefined, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+  return `The next drawing in: ${unit(h, 'hour')} ${unit(m, 'minute')} ${unit(s, 'second')}`;
+}
+
 const tint = (card: Locator) => card.evaluate((el) => getComputedStyle(el).backgroundColor);
 
 test('counts down to the New York draw in New York time, gold on New York’s date', async ({
@@ -58,13 +86,18 @@ test('counts down to the New York draw in New York time, gold on New York’s da
     2,
   );
   expect(await tint(evening)).toBe(GOLD);
-  // The row tells the screen reader the time in words, and is no live region.
+  // The row tells the screen reader the time in words, second by second, and is no live
+  // region.
   const row = evening.getByTestId('countdown-row');
   await expect(row).toHaveAttribute('role', 'timer');
-  await expect(row).toHaveAttribute(
-    'aria-label',
-    /^The next drawing in: \d+ hours? \d+ minutes? \d+ seconds?$/,
-  );
+  await expect(row).not.toHaveAttribute('aria-live', /polite|assertive/);
+  const shown = () => evening.getByTestId('countdown').innerText();
+  const heard = async () => [inWords(await shown()), await spokenName(app, row)];
+  await expect.poll(async () => new Set(await heard()).size).toBe(1);
+  const before = await shown();
+  await expect.poll(shown).not.toBe(before);
+  await expect.poll(async () => new Set(await heard()).size).toBe(1);
+  expect((await heard())[1]).toMatch(/^The next drawing in: \d+ hours? \d+ minutes? \d+ seconds?$/);
   await app.screenshot({ path: '/tmp/cards-far-zone.png' });
   await expectAccessible(app, 'draws tab, far from New York');
 

@@ -1,21 +1,24 @@
 // The countdown row of a draw card: "The next drawing in: " and the countdown in bold. The card
 // hands it each tick's countdown; the text changes in place and nothing else of the card redraws.
+// Its spoken label is kept current apart, with the label of every row counting down to the same
+// draw (`useCountdownLabel`).
 import React, { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, type Text, type View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type Text, type ViewStyle } from 'react-native';
 
 import { MyTranslations } from '../utils/my_translations';
-import { Session } from '../utils/Session';
-import { spokenCountdown } from '../utils/spoken_numbers';
 import { formatCountdown, type Countdown } from './countdown';
 import { LightText, LightView } from './light_host';
+import { useCountdownLabel } from './shared_countdown_label';
 import { writerInPlace, type InPlace } from './text_in_place';
 
 export interface CountdownRowHandle {
-  /** Shows `countdown`, touching only the countdown's text and the row's spoken label. */
+  /** Shows `countdown`, touching only the countdown's text. */
   show(countdown: Countdown): void;
 }
 
 export interface CountdownRowProps {
+  /** The instant counted down to, in microseconds since the epoch. */
+  next: bigint;
   countdown: Countdown;
   ref?: React.Ref<CountdownRowHandle>;
 }
@@ -24,13 +27,7 @@ function rowText(countdown: Countdown): string {
   return formatCountdown(countdown, MyTranslations.getText('hour'));
 }
 
-/** The row as it is spoken: the label, then the time left in words. */
-export function rowLabel(countdown: Countdown): string {
-  const label = MyTranslations.getText('next_draw_date').trim();
-  return `${label} ${spokenCountdown(countdown, Session.locale?.languageCode)}`;
-}
-
-export function CountdownRow({ countdown, ref }: CountdownRowProps): React.JSX.Element {
+export function CountdownRow({ next, countdown, ref }: CountdownRowProps): React.JSX.Element {
   // What React draws: the card's countdown at each of its redraws, or where text cannot be
   // written in place, the last one shown.
   const [state, setState] = useState({ given: countdown, shown: countdown });
@@ -43,15 +40,13 @@ export function CountdownRow({ countdown, ref }: CountdownRowProps): React.JSX.E
   const written = useRef<Countdown | undefined>(undefined);
   // The text the nodes show now, so a tick writes only a change and never reads the page.
   const inNodes = useRef<string | undefined>(undefined);
-  const rowNode = useRef<View>(null);
   const textNode = useRef<Text>(null);
   const writer = useRef<InPlace | undefined>(undefined);
 
-  const writeInPlace = (next: Countdown, text: string): boolean => {
+  const writeInPlace = (text: string): boolean => {
     const nodes = writer.current;
     if (nodes === undefined) return false;
     nodes.text(text);
-    nodes.label(rowLabel(next));
     return true;
   };
 
@@ -60,40 +55,40 @@ export function CountdownRow({ countdown, ref }: CountdownRowProps): React.JSX.E
   }, [countdown]);
   useLayoutEffect(() => {
     // React may have drawn new nodes: a writer for those.
-    writer.current = writerInPlace(textNode.current, rowNode.current);
+    writer.current = writerInPlace(textNode.current);
     // A redraw for another reason (the language) draws the older countdown: put the newer back.
     const newer = written.current;
     const text = rowText(newer ?? shown);
-    inNodes.current = newer === undefined || writeInPlace(newer, text) ? text : undefined;
+    inNodes.current = newer === undefined || writeInPlace(text) ? text : undefined;
   });
 
   useImperativeHandle(
     ref,
     () => ({
-      show(next) {
-        const text = rowText(next);
-        if (text === inNodes.current || writeInPlace(next, text)) {
-          written.current = next;
+      show(left) {
+        const text = rowText(left);
+        if (text === inNodes.current || writeInPlace(text)) {
+          written.current = left;
           inNodes.current = text;
         } else {
           written.current = undefined;
-          setState((prev) => ({ ...prev, shown: next }));
+          setState((prev) => ({ ...prev, shown: left }));
         }
       },
     }),
     [],
   );
 
+  const label = useCountdownLabel(next, shown);
   // A timer is no live region: the label is read when the player reaches the row, never at
   // every tick.
   return (
     <LightView
-      ref={rowNode}
       style={styles.row}
       testID="countdown-row"
       accessible
       role="timer"
-      aria-label={rowLabel(shown)}
+      {...label}
       aria-live="off"
     >
       <LightText style={styles.line} aria-hidden>

@@ -9,15 +9,21 @@ import { resetSessionForTests, Session } from '../utils/Session';
 import * as zones from '../utils/time_zone';
 import { DrawResultAdapter } from './draw_result_adapter';
 
-// Every text and label written in place, by node.
+// Every text written in place, by node.
 const mockTexts = new Map<unknown, string>();
-const mockLabels = new Map<unknown, string>();
 jest.mock('./text_in_place', () => ({
-  writerInPlace: (text: unknown, labelled: unknown) => ({
+  writerInPlace: (text: unknown) => ({
     text: (value: string) => mockTexts.set(text, value),
-    label: (value: string) => mockLabels.set(labelled, value),
   }),
 }));
+// As on the web, each row names the shared label of its draw and language.
+jest.mock('./shared_countdown_label', () => ({
+  useCountdownLabel: (next: bigint) => ({
+    'aria-labelledby': `${jest.requireActual('../utils/Session').Session.locale?.languageCode}-${next}`,
+  }),
+}));
+const labelOf = (next: Date, language: string) =>
+  `${language}-${BigInt(next.getTime()) * 1000n}`;
 jest.mock('../services/ads_interstitial', () => ({ loadInterstitialAd: () => () => {} }));
 jest.mock('../views/live_player', () => ({ LivePlayerDialog: () => null }));
 
@@ -48,7 +54,6 @@ beforeEach(() => {
   resetSessionForTests();
   Session.locale = { languageCode: 'en' };
   mockTexts.clear();
-  mockLabels.clear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -84,8 +89,11 @@ describe('a tick', () => {
         Array.from({ length: CARDS - 1 }, (_, k) => expected(k + 1, elapsed)).sort(),
       );
     }
-    // Card 1 is due at 14:01: its spoken label follows in place too.
-    expect([...mockLabels.values()]).toContain('The next drawing in: 0 hours 0 minutes 57 seconds');
+    // Each row names the spoken label of its own draw, which the tick does not redraw.
+    const rows = screen.getAllByTestId('countdown-row', { includeHiddenElements: true });
+    expect(rows.map((row) => row.props['aria-labelledby'])).toEqual(
+      Array.from({ length: CARDS - 1 }, (_, k) => labelOf(new Date(2021, 4, 4, 14, k + 1), 'en')),
+    );
   });
 
   it('redraws a card only when its row goes or its tint changes', () => {
@@ -109,7 +117,8 @@ describe('a tick', () => {
     tick();
     tick();
     const written = () => [...mockTexts.values()].at(-1);
-    const label = () => [...mockLabels.values()].at(-1);
+    const label = () =>
+      screen.getByTestId('countdown-row', { includeHiddenElements: true }).props['aria-labelledby'];
     expect(written()).toBe('0h 0mn 58s');
     // The redraw draws the countdown of the card's last redraw (60 s): the 58 s go back in place.
     act(() => {
@@ -119,10 +128,9 @@ describe('a tick', () => {
       '0h 1mn 0s',
     );
     expect(written()).toBe('0h 0mn 58s');
-    expect(label()).toBe('Le prochain tirage dans: 0 heure 0 minute 58 secondes');
+    expect(label()).toBe(labelOf(new Date(2021, 4, 4, 14, 1), 'fr'));
     tick();
     expect(written()).toBe('0h 0mn 57s');
-    expect(label()).toBe('Le prochain tirage dans: 0 heure 0 minute 57 secondes');
   });
 
   it("works out the lottery's today once for all cards", () => {

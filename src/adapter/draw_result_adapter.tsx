@@ -62,7 +62,7 @@ function useCardFace(
   draw: DrawRecord,
   zone: string | undefined,
   row: React.RefObject<CountdownRowHandle | null>,
-): CardFace {
+): CardFace & { next: bigint | undefined } {
   const next = useMemo(
     () => nextDrawMicros(draw.draw_date, draw.next_time, zone),
     [draw.draw_date, draw.next_time, zone],
@@ -97,7 +97,7 @@ function useCardFace(
       }),
     [compute, row],
   );
-  return face;
+  return { ...face, next };
 }
 
 // The parts below do not change with the time: they are kept between ticks, so a tick redraws
@@ -197,8 +197,8 @@ function DrawResultAdapterCard({ draw, timeZone }: DrawResultAdapterProps): Reac
       <PeriodPicture isMidday={draw.is_midday} />
       <LightView style={styles.column}>
         <CardSummary draw={draw} language={language} />
-        {face.countdown !== undefined ? (
-          <CountdownRow ref={row} countdown={face.countdown} />
+        {face.countdown !== undefined && face.next !== undefined ? (
+          <CountdownRow ref={row} next={face.next} countdown={face.countdown} />
         ) : null}
       </LightView>
       <CardActions draw={draw} language={language} onPlay={onPlay} />

@@ -24,6 +24,8 @@ export interface LightViewProps extends Shared {
   /** Groups the view's content into one element for screen readers (Android and iOS). */
   accessible?: boolean;
   'aria-live'?: 'off' | 'polite' | 'assertive';
+  /** The id of the element whose text is this view's spoken label (web). */
+  'aria-labelledby'?: string;
   pointerEvents?: ViewProps['pointerEvents'];
   ref?: React.Ref<View>;
 }

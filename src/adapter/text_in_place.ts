@@ -5,6 +5,6 @@ import type { InPlace } from './text_in_place.types';
 export type * from './text_in_place.types';
 
 /** Where this platform can, a writer into these nodes; here never. */
-export function writerInPlace(_text: unknown, _labelled: unknown): InPlace | undefined {
+export function writerInPlace(_text: unknown): InPlace | undefined {
   return undefined;
 }

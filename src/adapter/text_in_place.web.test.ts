@@ -11,19 +11,15 @@ function element(html: string): HTMLElement {
 }
 
 describe('writerInPlace', () => {
-  it('writes into the text node React drew and the label of its row, and into nothing else', () => {
+  it('writes into the text node React drew, and into nothing else', () => {
     const row = element('<span id="t">0h 1mn 0s</span>');
     const text = row.querySelector('#t') as HTMLElement;
     const drawn = text.firstChild;
-    const writer = writerInPlace(text, row);
+    const writer = writerInPlace(text);
     writer?.text('0h 0mn 59s');
-    writer?.label('The next drawing in: 0 hours 0 minutes 59 seconds');
     expect(text.firstChild).toBe(drawn);
     expect(text.textContent).toBe('0h 0mn 59s');
-    expect(row.getAttribute('aria-label')).toBe(
-      'The next drawing in: 0 hours 0 minutes 59 seconds',
-    );
-    expect(row.textContent).toBe('0h 0mn 59s');
+    expect(row.outerHTML).toBe('<div><span id="t">0h 0mn 59s</span></div>');
   });
 
   it.each([
@@ -31,15 +27,14 @@ describe('writerInPlace', () => {
     ['split into pieces', '0h <b>1</b>mn'],
   ])('gives a text view that is %s one text node of its own', (_, html) => {
     const text = element(html);
-    const writer = writerInPlace(text, text);
+    const writer = writerInPlace(text);
     writer?.text('2h 5mn 9s');
     expect(text.childNodes).toHaveLength(1);
     expect(text.textContent).toBe('2h 5mn 9s');
   });
 
   it('writes nowhere when a node is not a rendered element', () => {
-    const row = element('x');
-    expect(writerInPlace(null, row)).toBeUndefined();
-    expect(writerInPlace(row, {})).toBeUndefined();
+    expect(writerInPlace(null)).toBeUndefined();
+    expect(writerInPlace({})).toBeUndefined();
   });
 });

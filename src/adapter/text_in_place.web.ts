@@ -10,13 +10,12 @@ function elementOf(node: unknown): HTMLElement | undefined {
 }
 
 /**
- * A writer into `text` (a text view) and `labelled` (a view with a spoken label), or undefined
- * when either is not a rendered element. Make a new one after React has redrawn them.
+ * A writer into `text` (a text view), or undefined when it is not a rendered element. Make a
+ * new one after React has redrawn it.
  */
-export function writerInPlace(text: unknown, labelled: unknown): InPlace | undefined {
+export function writerInPlace(text: unknown): InPlace | undefined {
   const textElement = elementOf(text);
-  const labelledElement = elementOf(labelled);
-  if (textElement === undefined || labelledElement === undefined) return undefined;
+  if (textElement === undefined) return undefined;
   let only = textElement.firstChild;
   if (only === null || only.nodeType !== Node.TEXT_NODE || only.nextSibling !== null) {
     // One text node of its own to write into.
@@ -27,9 +26,6 @@ export function writerInPlace(text: unknown, labelled: unknown): InPlace | undef
   return {
     text(value) {
       node.nodeValue = value;
-    },
-    label(value) {
-      labelledElement.setAttribute('aria-label', value);
     },
   };
 }
