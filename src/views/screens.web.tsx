@@ -1,6 +1,6 @@
 // Web: the dictionary, history and statistics tabs and the news and settings pages come in a
-// script file of their own, fetched a moment after the first page has drawn (or at once when one
-// of them is opened first), so that a phone on a slow network downloads only what the draws tab
+// script file of their own, fetched a moment after the first page has drawn and run when one of
+// them is first opened (fetched then if it is not there yet), so that a phone on a slow network downloads only what the draws tab
 // needs before the first result shows. A plain white page stands in while it loads; a failed
 // fetch (the network dropped) is tried again, a little later each time, and never ends the app.
 import React, { useEffect, useState } from 'react';
@@ -22,11 +22,17 @@ function loadLater(): Promise<Later> {
   return later;
 }
 
+// Metro's own form: downloads the file and registers its modules without running them, so a
+// player who stays on the draws tab does not keep those screens' code and state in memory.
+// A failed download is forgotten, and the first screen that needs the file fetches it again.
+declare function __prefetchImport(specifier: string): void;
+
 // Fetched unasked once the first page has had the network to itself for a while.
 const PREFETCH_AFTER_MS = 10_000;
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30_000;
-if (typeof window !== 'undefined') setTimeout(() => loadLater().catch(() => {}), PREFETCH_AFTER_MS);
+if (typeof window !== 'undefined')
+  setTimeout(() => __prefetchImport('./screens_later'), PREFETCH_AFTER_MS);
 
 function shownWhenLoaded<P extends object>(
   pick: (screens: Later) => React.ComponentType<P>,
