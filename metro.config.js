@@ -3,7 +3,8 @@
 // - a production bundle has the EXPO_PUBLIC_* values written into it, so the transform cache is
 //   kept in the project and keyed on those values: a build never reuses code built for others;
 // - a build carries only its own backend's SDK: on the local stack the Firebase SDKs are left out;
-// - packages whose entry carries far more than the app uses are entered where the app's part is.
+// - packages whose entry carries far more than the app uses are entered where the app's part is;
+// - the web build's modules import and export plain values (scripts/metro_transform_worker.js).
 const crypto = require('node:crypto');
 const { existsSync } = require('node:fs');
 const path = require('node:path');
@@ -14,6 +15,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('wasm');
+
+config.transformerPath = require.resolve('./scripts/metro_transform_worker.js');
 
 const projectFolder = (name) =>
   new RegExp(`^${path.join(__dirname, name).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/]`);
