@@ -70,3 +70,21 @@ test('the later screens come on a retry when their script fails to load, and the
   expect(refused).toBeGreaterThanOrEqual(3);
   await expect(page.getByTestId('draw-card').first()).toBeAttached();
 });
+
+test('the later screens are fetched ahead: once their script has come, they open with the scripts cut off', async ({
+  page,
+  stack,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const fetched = page.waitForResponse('**/_expo/static/js/web/screens_later-*.js', {
+    timeout: 30_000,
+  });
+  await page.goto(stack.url);
+  await expect(page.getByTestId('draw-card').first()).toBeVisible();
+  expect((await fetched).ok()).toBe(true);
+  await page.route('**/_expo/static/js/**', (route) => route.abort('internetdisconnected'));
+  await openTab(page, 'History');
+  await expect(page.getByTestId('history-row').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
