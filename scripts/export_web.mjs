@@ -1,10 +1,25 @@
-// The web build: `expo export` for the web into a folder (default dist), then a Brotli and a gzip
-// copy of each compressible file beside it for the local stack to send.
+// The web build: `expo export` for the web into a folder (default dist), a check that its modules
+// import one another without cycles (its plain-value imports rely on it), then a Brotli and a
+// gzip copy of each compressible file beside it for the local stack to send.
 // `node scripts/export_web.mjs [dir] [--clear]`; the build follows this process's EXPO_PUBLIC_* values.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import moduleCycles from './module_cycles.js';
 import { precompress } from './precompress.mjs';
+
+/** 0 when the export in `dir` has no import cycle; else 1, with the cycles on stderr. */
+function checkCycles(dir) {
+  const cycles = moduleCycles.webBuildCycles(dir);
+  if (cycles.length === 0) return 0;
+  console.error(
+    `The web build has ${cycles.length} import cycle(s), by Metro module id: ` +
+      `${cycles.map((ids) => ids.join(' -> ')).join('; ')}. Its modules import plain values ` +
+      '(scripts/metro_transform_worker.js), which a cycle can read before they are set: ' +
+      'break the cycle.',
+  );
+  return 1;
+}
 
 /** Exports the web build into `dir`; resolves with the exit status. */
 export function exportWeb(dir, { clear = false, env = process.env, quiet = false, onSpawn } = {}) {
@@ -24,8 +39,10 @@ export function exportWeb(dir, { clear = false, env = process.env, quiet = false
     });
     onSpawn?.(child);
     child.on('exit', (code, signal) => {
-      if (code === 0) precompress(dir);
-      resolve(code ?? (signal ? 1 : 0));
+      if (code !== 0) return resolve(code ?? (signal ? 1 : 0));
+      if (checkCycles(dir) !== 0) return resolve(1);
+      precompress(dir);
+      resolve(0);
     });
   });
 }
