@@ -263,29 +263,54 @@ async function heapMb(page: Page): Promise<number> {
   return usedSize / 1e6;
 }
 
+/**
+ * The value of `expression` in the page, awaited, through the DevTools protocol itself: Playwright's
+ * own evaluation leaves its scripts in the page for good (its waitForFunction alone about 0.5 MB),
+ * which the floor never gets, and the heap measured after these checks must be the app's alone.
+ */
+async function evaluateBare<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  })) as { result: { value?: unknown }; exceptionDetails?: { text: string } };
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/** Resolves once the one-second clock has fired more than `seen` times. */
+const TICK_AFTER = (seen: number) => `new Promise((resolve) => {
+  const poll = () => (window.__ticks > ${seen} ? resolve(true) : setTimeout(poll, 10));
+  poll();
+})`;
+
+/** What each card shows, and when the clock last fired. */
+const SHOWN = `(() => {
+  const states = Array.from(document.querySelectorAll('[data-testid="draw-card"]')).map((card) => {
+    const bg = getComputedStyle(card).backgroundColor;
+    const text = card.querySelector('[data-testid="countdown"]');
+    return {
+      gold: bg.startsWith('rgba(224, 199, 20'),
+      countdown: text === null ? null : (text.textContent ?? '').trim(),
+      row: card.querySelector('[data-testid="countdown-row"]') !== null,
+    };
+  });
+  return { at: window.__lastTickAt, states };
+})()`;
+
 /** Checks, after each of `ticks` ticks, that every card shows what it must at that tick. */
 async function checkEachTick(page: Page, cards: FloorCard[], ticks: number): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
   const faults: string[] = [];
   for (let i = 0; i < ticks; i++) {
-    const seen = await page.evaluate(() => (window as unknown as { __ticks: number }).__ticks);
-    await page.waitForFunction((n) => (window as unknown as { __ticks: number }).__ticks > n, seen);
+    const seen = await evaluateBare<number>(cdp, 'window.__ticks');
+    await evaluateBare(cdp, TICK_AFTER(seen));
     // Whatever a tick redraws through React is committed well before the next one.
     await page.waitForTimeout(300);
-    const shown = await page.evaluate(() => {
-      const at = (window as unknown as { __lastTickAt: number }).__lastTickAt;
-      const states = Array.from(document.querySelectorAll('[data-testid="draw-card"]')).map(
-        (card) => {
-          const bg = getComputedStyle(card).backgroundColor;
-          const text = card.querySelector('[data-testid="countdown"]');
-          return {
-            gold: bg.startsWith('rgba(224, 199, 20'),
-            countdown: text === null ? null : (text.textContent ?? '').trim(),
-            row: card.querySelector('[data-testid="countdown-row"]') !== null,
-          };
-        },
-      );
-      return { at, states };
-    });
+    const shown = await evaluateBare<{
+      at: number;
+      states: { gold: boolean; countdown: string | null; row: boolean }[];
+    }>(cdp, SHOWN);
     if (shown.states.length !== cards.length) {
       faults.push(`tick ${i + 1}: ${shown.states.length} cards shown, ${cards.length} expected`);
       continue;
