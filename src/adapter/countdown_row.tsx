@@ -3,7 +3,7 @@
 // Its spoken label is kept current apart, with the label of every row counting down to the same
 // draw (`useCountdownLabel`).
 import React, { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, type Text, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MyTranslations } from '../utils/my_translations';
 import { formatCountdown, type Countdown } from './countdown';
@@ -96,16 +96,14 @@ export function CountdownRow({ next, countdown, ref }: CountdownRowProps): React
       </LightText>
       <LightView style={styles.gap5} />
       <LightView style={styles.box}>
-        <LightView style={styles.layer}>
-          <LightText
-            ref={textNode}
-            style={[styles.line, styles.time]}
-            testID="countdown"
-            aria-hidden
-          >
-            {rowText(shown)}
-          </LightText>
-        </LightView>
+        <LightText
+          ref={textNode}
+          style={[styles.line, styles.time, styles.layer]}
+          testID="countdown"
+          aria-hidden
+        >
+          {rowText(shown)}
+        </LightText>
       </LightView>
     </LightView>
   );
@@ -113,18 +111,19 @@ export function CountdownRow({ next, countdown, ref }: CountdownRowProps): React
 
 const LINE_HEIGHT = 20;
 
-// Web: the countdown sits in a box of fixed size, on a layer of its own whose layout is
-// contained, so a new text relayouts that layer alone and not the page. (A flex item cannot
-// be laid out apart from its container: the layer is positioned, so it is none.) The width
-// fits "47h 59mn 59s" in bold; a longer text overflows visibly rather than being cut.
+// Web: the countdown sits in a box of fixed size and fills it as a layer of its own whose
+// layout is contained, so a new text relayouts that text alone and not the page. (A flex item
+// cannot be laid out apart from its container: the text is positioned, so it is none.) The
+// width fits "47h 59mn 59s" in bold; a longer text overflows visibly rather than being cut.
 const BOX = { width: '8em', height: LINE_HEIGHT } as unknown as ViewStyle;
 const webLayer = {
   position: 'absolute',
   left: 0,
   top: 0,
-  ...BOX,
+  right: 0,
+  bottom: 0,
   contain: 'size layout style',
-} as unknown as ViewStyle;
+} as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   row: {
