@@ -1,3 +1,4 @@
+/** @jsxImportSource ./light_jsx */
 // One number in a filled ball: the look of every drawn or chosen number in the app.
 import React from 'react';
 import { StyleSheet } from 'react-native';

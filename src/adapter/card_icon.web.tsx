@@ -1,3 +1,4 @@
+/** @jsxImportSource ./light_jsx */
 // Web: a card's icon is its glyph in one text element, drawn as the icon set draws it (nothing
 // until the icon font is there), without the icon set's own components around it.
 import * as Font from 'expo-font';

@@ -8,6 +8,7 @@ import type React from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
+import { madeAtOnce } from './light_jsx/made_at_once';
 import type {
   LightButtonProps,
   LightImageProps,
@@ -64,6 +65,10 @@ export function LightImage({ source, ...props }: LightImageProps): React.JSX.Ele
     style: [base.picture, props.style],
   });
 }
+
+// Neither keeps state nor uses hooks: the card's JSX factory (light_jsx/) calls them where their
+// elements are made, so that React keeps the DOM element's fiber alone.
+for (const view of [LightView, LightText, LightButton, LightImage]) madeAtOnce(view);
 
 // Web-only CSS properties and values, which React Native's style types do not name.
 const css = (style: Record<string, string | number>) => style as ViewStyle & TextStyle;

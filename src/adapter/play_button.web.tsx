@@ -1,3 +1,4 @@
+/** @jsxImportSource ./light_jsx */
 // Web: the pulse is a Web Animation on the icon. The browser runs it on its own, sends no
 // animation events through the page (a CSS animation would send one per swing to React's root
 // listener), and it is paused while the button is off screen.
