@@ -1,3 +1,4 @@
+/** @jsxImportSource ./light_jsx */
 // One drawn result on the draws tab: date, draw type and period, the balls, the countdown to
 // the next draw of the same period, and the share and play buttons.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
