@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { LIVE_LINK_DOC, LiveLink } from './models/live_link';
 import { mainMenuEntries, MENU_MORE, MENU_SHARE, type MenuItem } from './models/menu_item';
@@ -35,6 +35,7 @@ import { History, Stats, TchalaFragment } from './views/screens';
 import { TirageView } from './views/tirage_view';
 import { Icon, type IconName } from './widgets/Icon';
 import { LiveButton } from './widgets/live_button';
+import { MainTabBar } from './widgets/main_tab_bar';
 import { RatingDialog } from './widgets/rating_dialog';
 
 export const TAB_DRAWS = 0;
@@ -229,7 +230,7 @@ export function Orvanel(): React.JSX.Element {
             lazy
             renderLazyPlaceholder={() => <View style={styles.lazy} />}
             renderTabBar={(props) => (
-              <TabBar
+              <MainTabBar
                 {...props}
                 testID="tab-bar"
                 style={styles.tabBar}
