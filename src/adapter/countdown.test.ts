@@ -61,6 +61,9 @@ describe('countdown row', () => {
   it.each([
     ['2 h 30 min before', local(2021, 5, 4, 12, 0, 0), '2h 30mn 0s'],
     ['2 h 5 min 9 s before', next - 2n * HOUR - 5n * MINUTE - 9n * MICROS_PER_SECOND, '2h 5mn 9s'],
+    ['a microsecond short of 2 h before', next - 2n * HOUR + 1n, '1h 59mn 59s'],
+    // Ten years and a microsecond ahead (a mistyped year) still counts to the second.
+    ['ten years before', next - 87_672n * HOUR - 1n, '87672h 0mn 0s'],
     ['a microsecond before', next - 1n, '0h 0mn 0s'],
     ['exactly at the draw', next, '0h 0mn 0s'],
     ['half a second past', next + MICROS_PER_SECOND / 2n, '0h 0mn 0s'],
