@@ -12,8 +12,8 @@ import { useCountdownLabel } from './shared_countdown_label';
 import { writerInPlace, type InPlace } from './text_in_place';
 
 export interface CountdownRowHandle {
-  /** Shows `countdown`, touching only the countdown's text. */
-  show(countdown: Countdown): void;
+  /** Shows `countdown`, whose row text is `text`, touching only the countdown's text. */
+  show(countdown: Countdown, text: string): void;
 }
 
 export interface CountdownRowProps {
@@ -65,8 +65,7 @@ export function CountdownRow({ next, countdown, ref }: CountdownRowProps): React
   useImperativeHandle(
     ref,
     () => ({
-      show(left) {
-        const text = rowText(left);
+      show(left, text) {
         if (text === inNodes.current || writeInPlace(text)) {
           written.current = left;
           inNodes.current = text;

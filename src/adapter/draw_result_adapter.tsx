@@ -11,11 +11,12 @@ import { shareText as openShareSheet } from '../services/share';
 import { MIN_TOUCH_TARGET } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { Session } from '../utils/Session';
-import { subscribeTick, tickAt, type Tick } from '../utils/ticker';
+import { tickAt, type Tick } from '../utils/ticker';
 import { useLocale } from '../utils/useLocale';
 import { LivePlayerDialog } from '../views/live_player';
 import { BallItem } from './ball_item';
-import { cardFaceAt, reshapes, type CardFace } from './card_face';
+import { cardFaceAt, type CardFace } from './card_face';
+import { joinCardClock } from './card_clock';
 import { nextDrawMicros } from './countdown';
 import { CountdownRow, type CountdownRowHandle } from './countdown_row';
 import { CardIcon } from './card_icon';
@@ -56,8 +57,8 @@ export interface DrawResultAdapterProps {
 }
 
 /**
- * The card's face, worked out at every tick. Only a change of tint or of the row's presence
- * redraws the card; a new countdown goes to the row, which writes it in place.
+ * The card's face, worked out at every tick by the cards' clock. Only a change of tint or of the
+ * row's presence redraws the card; a new countdown goes to the row, which writes it in place.
  */
 function useCardFace(
   draw: DrawRecord,
@@ -87,16 +88,18 @@ function useCardFace(
 
   useEffect(
     () =>
-      subscribeTick((tick) => {
-        const now = compute(tick);
-        if (reshapes(shown.current, now)) {
+      joinCardClock({
+        draw,
+        zone,
+        next,
+        shown,
+        row,
+        redraw(now) {
           shown.current = now;
           setState({ compute, face: now });
-        } else if (now.countdown !== undefined) {
-          row.current?.show(now.countdown);
-        }
+        },
       }),
-    [compute, row],
+    [compute, draw, next, zone, row],
   );
   return { ...face, next };
 }
