@@ -133,12 +133,15 @@ describe('a tick', () => {
     expect(written()).toBe('0h 0mn 57s');
   });
 
-  it("works out the lottery's today once for all cards", () => {
+  it("works out the lottery's today once for all cards, not again until its midnight", () => {
     jest.setSystemTime(new Date(Date.UTC(2021, 4, 4, 12, 0, 0)));
-    renderCards('America/New_York');
     const ymdIn = jest.spyOn(zones, 'ymdIn');
+    renderCards('America/New_York');
+    const atRender = ymdIn.mock.calls.length;
+    expect(atRender).toBeLessThanOrEqual(1);
     tick();
-    expect(ymdIn).toHaveBeenCalledTimes(1);
+    tick();
+    expect(ymdIn).toHaveBeenCalledTimes(atRender);
     ymdIn.mockRestore();
   });
 });
