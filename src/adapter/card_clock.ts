@@ -4,14 +4,9 @@
 import type { DrawRecord } from '../models/draw_record';
 import { MyTranslations } from '../utils/my_translations';
 import { subscribeTick, type Tick } from '../utils/ticker';
-import type { CardFace } from './card_face';
-import { countdownAt, formatCountdown, type Countdown } from './countdown';
-import { isDrawToday } from './draw_card_rules';
-
-/** Where a card's countdown row shows a new countdown and its text. */
-export interface CountdownShower {
-  show(countdown: Countdown, text: string): void;
-}
+import { cardFaceAt, reshapes, type CardFace } from './card_face';
+import { formatCountdown } from './countdown';
+import type { CountdownRowHandle } from './countdown_row';
 
 /** A card on the clock. */
 export interface CardClockEntry {
@@ -21,7 +16,7 @@ export interface CardClockEntry {
   readonly next: bigint | undefined;
   /** The face last drawn, which each tick compares with. */
   readonly shown: { current: CardFace };
-  readonly row: { readonly current: CountdownShower | null };
+  readonly row: { readonly current: CountdownRowHandle | null };
   /** Draws `face`: its tint or its row's presence differs from the face shown. */
   redraw(face: CardFace): void;
 }
@@ -34,13 +29,12 @@ function tickAll(tick: Tick): void {
   const texts = new Map<bigint, string>();
   for (const entry of entries) {
     const next = entry.next;
-    const today = isDrawToday(entry.draw, tick.today(entry.zone));
-    const left = next === undefined ? undefined : countdownAt(next, tick.micros);
-    const shown = entry.shown.current;
-    if (today !== shown.today || (left === undefined) !== (shown.countdown === undefined)) {
-      entry.redraw({ today, countdown: left });
+    const face = cardFaceAt(entry.draw, next, entry.zone, tick);
+    if (reshapes(entry.shown.current, face)) {
+      entry.redraw(face);
       continue;
     }
+    const left = face.countdown;
     if (left === undefined || next === undefined) continue;
     let text = texts.get(next);
     if (text === undefined) {

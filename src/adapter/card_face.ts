@@ -21,3 +21,8 @@ export function cardFaceAt(
     countdown: next === undefined ? undefined : countdownAt(next, tick.micros),
   };
 }
+
+/** Whether going from `a` to `b` changes more than the countdown's text. */
+export function reshapes(a: CardFace, b: CardFace): boolean {
+  return a.today !== b.today || (a.countdown === undefined) !== (b.countdown === undefined);
+}
