@@ -89,6 +89,13 @@ test('the settings page has its own address, the back button returns to the main
   await app.goBack();
   await expect(app).toHaveURL(`${stack.url}/`);
   await expect(app.getByTestId('orvanel')).toBeVisible();
+  // Forward brings the page back, under its own heading, in the same browser tab's title.
+  await app.goForward();
+  await expect(app.getByRole('heading', { level: 1, name: 'Info' })).toBeVisible();
+  await expect(app.getByTestId('orvanel')).toBeHidden();
+  await expect(app).toHaveTitle('Orvanel');
+  await app.goBack();
+  await expect(app.getByTestId('orvanel')).toBeVisible();
 
   // An address opened directly shows the page with the main screen beneath it.
   await app.goto(`${stack.url}/settings`);

@@ -1,13 +1,11 @@
 // The entry point: brings the platform services up in a fixed order, then shows the root.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { rootLinking, type RootStackParamList } from './navigation';
 import { Orvanel } from './orvanel';
+import { RootStack } from './root_stack';
 import { getAdsService } from './services/ads';
 import { initializeFirebase } from './services/firebase_app';
 import { HouseInterstitialHost } from './services/house_interstitial';
@@ -16,9 +14,6 @@ import { setPageLanguage } from './services/page_language';
 import { theme } from './theme';
 import { Session } from './utils/Session';
 import { NewsView, SettingView } from './views/screens';
-import { pushedPageBackButton } from './widgets/back_button';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root configuration: the same on every rebuild. */
 export const rootConfig = {
@@ -29,20 +24,11 @@ export const rootConfig = {
   supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
 } as const;
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: rootConfig.primaryColor },
+/** The pages pushed over the main screen, with the titles of their app bars. */
+const pushedPages = {
+  News: { component: NewsView, title: 'Notifications' },
+  Settings: { component: SettingView, title: 'Info' },
 };
-
-/** A full page pushed over the main screen: its own app bar, with back to the main screen. */
-const pushedPage = (title: string) => ({
-  headerShown: true,
-  title,
-  headerTitleAlign: 'center' as const,
-  headerStyle: { backgroundColor: rootConfig.primaryDarkColor },
-  headerLeft: pushedPageBackButton,
-  headerTintColor: '#fff',
-});
 
 /** Keeps the page's declared language on the app's language, English until it is known. */
 function usePageLanguage(): void {
@@ -57,18 +43,8 @@ export function MyApp(): React.JSX.Element {
   usePageLanguage();
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        theme={navigationTheme}
-        linking={rootLinking()}
-        documentTitle={{ formatter: () => rootConfig.title }}
-      >
-        <StatusBar style="light" />
-        <Stack.Navigator screenOptions={{ headerShown: false, title: rootConfig.title }}>
-          <Stack.Screen name="Home" component={Orvanel} />
-          <Stack.Screen name="News" component={NewsView} options={pushedPage('Notifications')} />
-          <Stack.Screen name="Settings" component={SettingView} options={pushedPage('Info')} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <StatusBar style="light" />
+      <RootStack home={Orvanel} pages={pushedPages} documentTitle={rootConfig.title} />
       <HouseInterstitialHost />
     </SafeAreaProvider>
   );

@@ -1,6 +1,4 @@
 // The main screen: app bar, four swipeable tabs, the banner slot and the floating live button.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useReducer, useState } from 'react';
 import {
   Alert,
@@ -17,8 +15,8 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { LIVE_LINK_DOC, LiveLink } from './models/live_link';
 import { mainMenuEntries, MENU_MORE, MENU_SHARE, type MenuItem } from './models/menu_item';
-import type { RootStackParamList } from './navigation';
 import { platformStartupServices } from './orvanel_services';
+import { useRootNavigation } from './root_stack';
 import { startMainScreenServices, type StartupScreen } from './orvanel_startup';
 import { BANNER_HEIGHT, bannerFailureLine, BannerAdView } from './services/ads_banner';
 import { getCloud } from './services/cloud';
@@ -131,7 +129,7 @@ function showCustomTrackingDialog(): Promise<boolean> {
 export function Orvanel(): React.JSX.Element {
   const language = useLocale()?.languageCode;
   const state = useOrvanelState();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
   const layout = useWindowDimensions();
   const live = useLiveLink();

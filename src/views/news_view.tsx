@@ -1,7 +1,6 @@
 // The news screen: the maker's news page by page, a search card over the list, a banner below.
-import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import React, { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 
 import { NewsAdapter } from '../adapter/news_adapter';
 import type { NewsModel } from '../models/news_model';
+import { usePageHeaderRight } from '../root_stack';
 import { BANNER_HEIGHT, bannerFailureLine, BannerAdView } from '../services/ads_banner';
 import { fetchNews } from '../services/news_feed';
 import { getUrlOpener } from '../services/url_opener';
@@ -51,7 +51,6 @@ export function NewsView(): React.JSX.Element {
   const language = useLocale()?.languageCode;
   const phrases = a11yPhrases(language);
   const state = useNewsViewState();
-  const navigation = useNavigation();
 
   useEffect(() => {
     state.open();
@@ -59,22 +58,21 @@ export function NewsView(): React.JSX.Element {
     return () => state.close();
   }, [state]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          testID="news-refresh"
-          role="button"
-          aria-label={phrases.refresh}
-          onPress={() => state.onClear()}
-          hitSlop={6}
-          style={styles.refresh}
-        >
-          <Icon name="refresh" size={24} color="#fff" />
-        </Pressable>
-      ),
-    });
-  }, [navigation, state, phrases.refresh]);
+  usePageHeaderRight(
+    () => (
+      <Pressable
+        testID="news-refresh"
+        role="button"
+        aria-label={phrases.refresh}
+        onPress={() => state.onClear()}
+        hitSlop={6}
+        style={styles.refresh}
+      >
+        <Icon name="refresh" size={24} color="#fff" />
+      </Pressable>
+    ),
+    [state, phrases.refresh],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (nearEnd(event.nativeEvent)) state._loadMore();
