@@ -1,7 +1,6 @@
 // Words a screen reader speaks for controls and numbers that have no visible text of their own.
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 
+import { formatSpokenEn } from './date_patterns';
 import type { Language } from './language';
 import { LOCALIZED_VALUES, type TextKey } from './translation_table';
 
@@ -112,5 +111,5 @@ export function spokenDate(date: Date, language: Language | undefined): string {
     const weekday = date.getDay() === 0 ? 7 : date.getDay();
     return `${days[weekday]} ${date.getDate()} ${months[date.getMonth() + 1]} ${date.getFullYear()}`;
   }
-  return format(date, 'EEEE MMMM d yyyy', { locale: enUS });
+  return formatSpokenEn(date);
 }

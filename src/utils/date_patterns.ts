@@ -1,9 +1,7 @@
 // The fixed date patterns of the app and their helpers. Names are always English (United States).
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
+// Written out by hand for these few fixed patterns: a general formatter and parser with its
+// locale tables is most of what a cheap phone would keep in memory for them.
 import { parseISO } from 'date-fns/parseISO';
-import { enUS } from 'date-fns/locale/en-US';
 
 /** Dates exchanged with the web service and stored ("last_update"), and draw days. */
 export const YMD_PATTERN = 'yyyy-MM-dd';
@@ -17,23 +15,62 @@ const YMD_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const ISO_DATE_TIME_TEXT =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
 function assertValid(date: Date): void {
-  if (!isValid(date)) throw new RangeError('Invalid time value');
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local day's fields of a valid `date`; the year of the era, as "yyyy" writes it. */
+function fields(date: Date) {
+  assertValid(date);
+  const year = date.getFullYear();
+  return {
+    yyyy: String(year > 0 ? year : 1 - year).padStart(4, '0'),
+    month: date.getMonth(),
+    day: date.getDate(),
+    weekday: date.getDay(),
+  };
 }
 
 /** Writes `date`'s local calendar day as "yyyy-MM-dd". Throws RangeError for an invalid date. */
 export function formatYmd(date: Date): string {
-  return format(date, YMD_PATTERN, { locale: enUS });
+  const { yyyy, month, day } = fields(date);
+  return `${yyyy}-${two(month + 1)}-${two(day)}`;
 }
 
 /** Writes `date`'s local calendar day as "dd MMM yyyy". Throws RangeError for an invalid date. */
 export function formatRange(date: Date): string {
-  return format(date, RANGE_PATTERN, { locale: enUS });
+  const { yyyy, month, day } = fields(date);
+  return `${two(day)} ${MONTHS[month]?.slice(0, 3)} ${yyyy}`;
 }
 
 /** Writes the English long date "E, MMM dd, yyyy". Throws RangeError for an invalid date. */
 export function formatLongEn(date: Date): string {
-  return format(date, LONG_DATE_EN_PATTERN, { locale: enUS });
+  const { yyyy, month, day, weekday } = fields(date);
+  return `${DAYS[weekday]?.slice(0, 3)}, ${MONTHS[month]?.slice(0, 3)} ${two(day)}, ${yyyy}`;
+}
+
+/** The English date as it is spoken, "EEEE MMMM d yyyy": Monday February 3 2020. */
+export function formatSpokenEn(date: Date): string {
+  const { yyyy, month, day, weekday } = fields(date);
+  return `${DAYS[weekday]} ${MONTHS[month]} ${day} ${yyyy}`;
 }
 
 /**
@@ -43,8 +80,15 @@ export function formatLongEn(date: Date): string {
  */
 export function parseYmd(text: string): Date {
   if (!YMD_TEXT.test(text)) throw new RangeError(`Not a yyyy-MM-dd date: "${text}"`);
-  const date = parse(text, YMD_PATTERN, new Date(0), { locale: enUS });
-  assertValid(date);
+  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
+  // A year of the era: there is no year 0.
+  if (year < 1) throw new RangeError(`No such day: "${text}"`);
+  const date = new Date(0);
+  // setFullYear, not the Date constructor, which reads years below 100 as 19xx.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    throw new RangeError(`No such day: "${text}"`);
   return date;
 }
 
