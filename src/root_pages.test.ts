@@ -16,7 +16,8 @@ describe('the web addresses of the root pages', () => {
   });
 
   it('maps each page to a path that maps back to it', () => {
-    for (const page of ['News', 'Settings'] as const) expect(pageAtPath(pathOfPage(page))).toBe(page);
+    for (const page of ['News', 'Settings'] as const)
+      expect(pageAtPath(pathOfPage(page))).toBe(page);
     expect(pathOfPage(undefined)).toBe('/');
   });
 });

@@ -63,8 +63,7 @@ export function RootStack({ home: Home, pages, documentTitle }: RootStackProps):
   );
 
   const setRight = useMemo(
-    () => (render: (() => React.ReactNode) | undefined) =>
-      setHeaderRight(render && { render }),
+    () => (render: (() => React.ReactNode) | undefined) => setHeaderRight(render && { render }),
     [],
   );
 

@@ -1,6 +1,6 @@
 // Android and iOS: the card's views are React Native's own.
 import React from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type * as Light from './light_host.types';
 
@@ -9,6 +9,7 @@ export type * from './light_host.types';
 export const LightView: React.ComponentType<Light.LightViewProps> = View;
 export const LightText: React.ComponentType<Light.LightTextProps> = Text;
 export const LightButton: React.ComponentType<Light.LightButtonProps> = Pressable;
+export const LightScroll: React.ComponentType<Light.LightScrollProps> = ScrollView;
 
 export function LightImage(props: Light.LightImageProps): React.JSX.Element {
   return <Image {...props} resizeMode="contain" />;

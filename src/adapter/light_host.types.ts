@@ -39,12 +39,23 @@ export interface LightTextProps extends Shared {
 
 export interface LightButtonProps extends Shared {
   style?: StyleProp<ViewStyle>;
+  /** What pressing does, after the label (Android and iOS; the web has no such attribute). */
+  accessibilityHint?: string;
   onPress(): void;
 }
 
+export interface LightScrollProps {
+  /** The scrolling box. */
+  style?: StyleProp<ViewStyle>;
+  /** The box of the content, inside the scrolling one. */
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
 export interface LightImageProps {
-  /** A packaged picture (`require` of an image file). */
-  source: number;
+  /** A packaged picture (`require` of an image file), or a picture's address. */
+  source: number | { uri: string };
   style?: StyleProp<ImageStyle>;
   testID?: string;
   'aria-hidden'?: boolean;

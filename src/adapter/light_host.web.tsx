@@ -12,6 +12,7 @@ import { madeAtOnce } from './light_jsx/made_at_once';
 import type {
   LightButtonProps,
   LightImageProps,
+  LightScrollProps,
   LightTextProps,
   LightViewProps,
 } from './light_host.types';
@@ -46,7 +47,11 @@ export function LightText({
 }
 
 /** A button element: the browser gives it focus, Enter and Space. */
-export function LightButton({ onPress, ...props }: LightButtonProps): React.JSX.Element {
+export function LightButton({
+  onPress,
+  accessibilityHint: _phonesOnly,
+  ...props
+}: LightButtonProps): React.JSX.Element {
   return createElement('div', {
     role: 'button',
     ...props,
@@ -59,10 +64,26 @@ export function LightButton({ onPress, ...props }: LightButtonProps): React.JSX.
 export function LightImage({ source, ...props }: LightImageProps): React.JSX.Element {
   return createElement('img', {
     ...props,
-    src: Asset.fromModule(source).uri,
+    src: typeof source === 'number' ? Asset.fromModule(source).uri : source.uri,
     alt: '',
     draggable: false,
     style: [base.picture, props.style],
+  });
+}
+
+/** A vertically scrolling box around a box of content, as React Native Web's scroll view draws it. */
+export function LightScroll({
+  contentContainerStyle,
+  children,
+  ...props
+}: LightScrollProps): React.JSX.Element {
+  return createElement('div', {
+    ...props,
+    style: [base.view$raw, base.scroll, props.style],
+    children: createElement('div', {
+      style: [base.view$raw, contentContainerStyle],
+      children,
+    }),
   });
 }
 
@@ -128,4 +149,13 @@ const base = StyleSheet.create({
   notSelectable: { userSelect: 'none' },
   pressable: css({ cursor: 'pointer', touchAction: 'manipulation' }),
   picture: css({ display: 'block', objectFit: 'contain' }),
+  // React Native Web's vertical scroll view, its own layer included.
+  scroll: css({
+    flexGrow: 1,
+    flexShrink: 1,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    transform: 'translateZ(0)',
+    WebkitOverflowScrolling: 'touch',
+  }),
 });

@@ -1,9 +1,15 @@
 // The draws tab: the current lottery's latest draws first, under its pinned label, then the
 // other lotteries by rank. Every part follows a live query, so published results show at once.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { DrawResultAdapter } from '../adapter/draw_result_adapter';
+import {
+  LightButton,
+  LightScroll,
+  LightText as Text,
+  LightView as View,
+} from '../adapter/light_host';
 import { buildDrawRecord, drawLimit } from '../models/draw_record';
 import type { CloudDoc } from '../services/cloud';
 import { theme } from '../theme';
@@ -172,21 +178,24 @@ export function TirageView(): React.JSX.Element {
   return (
     <View style={styles.screen} testID="tirage-view">
       {/* First in reading order, so screen readers and keyboards meet the current lottery first. */}
-      <Pressable
+      <LightButton
         style={styles.pinned}
         onPress={changeLottery}
-        role="button"
         accessibilityHint={a11yPhrases(Session.locale?.languageCode).chooseLottery}
         testID="pinned-lottery-label"
       >
         <LotteryLabel lotteryRef={lotteryRef} elevation={7} showStar />
-      </Pressable>
-      <ScrollView contentContainerStyle={styles.column} testID="tirage-scroll">
+      </LightButton>
+      <LightScroll
+        style={styles.scroll}
+        contentContainerStyle={styles.column}
+        testID="tirage-scroll"
+      >
         <LotterySection code={code} />
         {/* A fresh ad fetch on every redraw of the tab; no room until an ad is there. */}
         <SponsoredAdSlot redraw={{}} />
         <OtherLotteries currentCode={code} />
-      </ScrollView>
+      </LightScroll>
       <SelectLotteryHost />
       <DialogNotificationHost />
     </View>
@@ -195,6 +204,7 @@ export function TirageView(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  scroll: { flex: 1 },
   column: { paddingTop: COLUMN_TOP },
   pinned: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   spinner: { alignSelf: 'center', padding: 10 },

@@ -1,14 +1,15 @@
 // A lottery's name and logo on a card, kept current by a live read of its document.
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { CardIcon } from '../adapter/card_icon';
+import { LightImage as Image, LightText as Text, LightView as View } from '../adapter/light_host';
 import type { CloudDoc } from '../services/cloud';
 import { theme } from '../theme';
 import { a11yPhrases } from '../utils/a11y_phrases';
 import { useLiveDoc, type Live } from '../utils/live_cloud';
 import { clipName } from '../utils/clip_name';
 import { Session } from '../utils/Session';
-import { Icon } from './Icon';
 import { lotteryCode, lotteryLogo, lotteryName } from './lottery_logo';
 
 export interface LotteryLabelProps {
@@ -64,7 +65,6 @@ export function LotteryLabelCard({
           <Image
             source={lotteryLogo(state.value.data['logos'])}
             style={styles.logo}
-            resizeMode="contain"
             aria-hidden
             testID="lottery-logo"
           />
@@ -76,7 +76,7 @@ export function LotteryLabelCard({
         <View style={styles.gap10} />
         {showStar ? (
           <View role="img" aria-label={phrases.current} testID="lottery-star">
-            <Icon name="star" size={24} color={theme.primaryDark} />
+            <CardIcon name="star" size={24} color={theme.primaryDark} />
           </View>
         ) : null}
       </View>

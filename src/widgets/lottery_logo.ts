@@ -1,12 +1,13 @@
 // The picture of a lottery: the first of its "logos", or the placeholder when it has none.
-import type { ImageSourcePropType } from 'react-native';
-
 import { config } from '../config';
 
-const PACKAGED_PLACEHOLDER: ImageSourcePropType = require('../../assets/images/placeholder_logo.png');
+/** A packaged picture (`require` of its file), or a picture's address. */
+export type LogoSource = number | { uri: string };
+
+const PACKAGED_PLACEHOLDER: number = require('../../assets/images/placeholder_logo.png');
 
 /** The configured placeholder address, else the packaged placeholder logo. */
-export function placeholderLogo(): ImageSourcePropType {
+export function placeholderLogo(): LogoSource {
   return config.placeholderImage !== '' ? { uri: config.placeholderImage } : PACKAGED_PLACEHOLDER;
 }
 
@@ -14,7 +15,7 @@ export function placeholderLogo(): ImageSourcePropType {
  * The logo to show for a lottery document's "logos". A missing or null field, an empty list or
  * a first element that is not an address all show the placeholder.
  */
-export function lotteryLogo(logos: unknown): ImageSourcePropType {
+export function lotteryLogo(logos: unknown): LogoSource {
   const first: unknown = Array.isArray(logos) ? logos[0] : undefined;
   return typeof first === 'string' && first !== '' ? { uri: first } : placeholderLogo();
 }

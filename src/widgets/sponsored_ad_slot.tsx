@@ -1,9 +1,10 @@
 // The draws tab's sponsored-ad slot: the first ad of a fresh fetch for each redraw of the tab.
 // A fetch that ends after a newer redraw is dropped, so a redraw never shows an earlier fetch's ad.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DrawAds } from '../adapter/draw_ads';
+import { LightView as View } from '../adapter/light_host';
 import type { Ads } from '../models/ads';
 import { AdServices } from '../services/ad_services';
 
