@@ -13,6 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { CardIcon } from './adapter/card_icon';
+import { LightButton, LightText, LightView } from './adapter/light_host';
 import { LIVE_LINK_DOC, LiveLink } from './models/live_link';
 import { mainMenuEntries, MENU_MORE, MENU_SHARE, type MenuItem } from './models/menu_item';
 import { platformStartupServices } from './orvanel_services';
@@ -31,7 +33,7 @@ import { useLocale } from './utils/useLocale';
 import { LivePlayerDialog } from './views/live_player';
 import { History, Stats, TchalaFragment } from './views/screens';
 import { TirageView } from './views/tirage_view';
-import { Icon, type IconName } from './widgets/Icon';
+import type { IconName } from './widgets/Icon';
 import { LiveButton } from './widgets/live_button';
 import { MainTabBar } from './widgets/main_tab_bar';
 import { RatingDialog } from './widgets/rating_dialog';
@@ -186,21 +188,21 @@ export function Orvanel(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.screen} testID="orvanel">
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <View style={styles.appBar}>
+    <LightView style={styles.screen} testID="orvanel">
+      <LightView style={[styles.header, { paddingTop: insets.top }]}>
+        <LightView style={styles.appBar}>
           <IconButton
             testID="news-button"
             icon="notifications"
             label={controlLabel('a11y_news', language)}
             onPress={() => navigation.navigate('News')}
           />
-          <View style={styles.titleBox} pointerEvents="none">
-            <Text style={styles.title} testID="app-title">
+          <LightView style={styles.titleBox} pointerEvents="none">
+            <LightText style={styles.title} testID="app-title">
               {MyTranslations.getText('title')}
-            </Text>
-          </View>
-          <View style={styles.actions}>
+            </LightText>
+          </LightView>
+          <LightView style={styles.actions}>
             {filterToggle && (
               <IconButton
                 testID="filter-button"
@@ -215,11 +217,11 @@ export function Orvanel(): React.JSX.Element {
               label={controlLabel('a11y_menu', language)}
               onPress={() => setMenuOpen(true)}
             />
-          </View>
-        </View>
-      </View>
-      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-        <View style={pagesStyle} testID="tab-pages">
+          </LightView>
+        </LightView>
+      </LightView>
+      <LightView style={[styles.body, { paddingBottom: insets.bottom }]}>
+        <LightView style={pagesStyle} testID="tab-pages">
           <TabView<TabRoute>
             navigationState={{ index: state.currentTab, routes: state.tabRoutes() }}
             onIndexChange={(index) => state.setState(() => (state.currentTab = index))}
@@ -238,8 +240,8 @@ export function Orvanel(): React.JSX.Element {
               />
             )}
           />
-        </View>
-        <View
+        </LightView>
+        <LightView
           testID="banner-slot"
           style={[
             styles.bannerSlot,
@@ -251,8 +253,8 @@ export function Orvanel(): React.JSX.Element {
             onLoaded={() => state.setState(() => (state.bannerLoaded = true))}
             onFailed={(error) => console.log(bannerFailureLine(error))}
           />
-        </View>
-      </View>
+        </LightView>
+      </LightView>
       {live?.active === true && (
         <View style={[styles.fab, { bottom: 16 + 40 + insets.bottom }]} pointerEvents="box-none">
           <LiveButton onPress={() => setPlayerLink(live.link)} />
@@ -270,7 +272,7 @@ export function Orvanel(): React.JSX.Element {
         <LivePlayerDialog link={playerLink} isLive onClose={() => setPlayerLink(undefined)} />
       )}
       {ratingPrompt && <RatingDialog onButton={onRatingButton} />}
-    </View>
+    </LightView>
   );
 }
 
@@ -286,15 +288,15 @@ function IconButton({
   onPress(): void;
 }): React.JSX.Element {
   return (
-    <Pressable
+    <LightButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       style={styles.iconButton}
     >
-      <Icon name={icon} size={24} color="#fff" />
-    </Pressable>
+      <CardIcon name={icon} size={24} color="#fff" />
+    </LightButton>
   );
 }
 
