@@ -38,25 +38,6 @@ export async function seriousA11yFindings(page: Page, selector?: string): Promis
 
 /** Fails the test with the list of findings when the screen (or dialog) has any critical or serious one. */
 export async function expectAccessible(page: Page, what: string, selector?: string): Promise<void> {
-  await tabBarAtRest(page);
   const findings = await seriousA11yFindings(page, selector);
   expect(findings, `accessibility of ${what}`).toEqual([]);
-}
-
-/**
- * Waits for the tab bar's cross-fade to end. Each tab draws its label twice, an active and an
- * inactive layer faded into each other while the pages move; checked halfway through, both layers
- * show and the tab's visible text reads its name twice, which nobody sees once the tabs are at rest.
- */
-async function tabBarAtRest(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll('[role="tablist"] *')).every((element) => {
-          const opacity = getComputedStyle(element).opacity;
-          return opacity === '0' || opacity === '1';
-        }),
-      ),
-    )
-    .toBe(true);
 }

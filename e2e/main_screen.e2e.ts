@@ -74,6 +74,63 @@ test('tabs change by tap and by swipe, and the date filter follows the tab', asy
   await shot(app, 'main-tchala');
 });
 
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  /** Drags a finger from one point to another in `steps` moves, calling `midway` before lifting it. */
+  async function touchDrag(
+    page: Page,
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    midway?: () => Promise<void>,
+  ): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [from]);
+    for (let i = 1; i <= 12; i++) {
+      const at = (a: number, b: number) => a + ((b - a) * i) / 12;
+      await touch('touchMove', [{ x: at(from.x, to.x), y: at(from.y, to.y) }]);
+      if (i === 6) await midway?.();
+    }
+    await touch('touchEnd', []);
+  }
+
+  test('a swipe carries the pages under the finger; an upward drag scrolls the page', async ({
+    app,
+  }) => {
+    await expect(app.getByTestId('draw-card').first()).toBeVisible();
+    const box = await app.getByTestId('tab-pages').boundingBox();
+    if (!box) throw new Error('no tab pages');
+    const y = box.y + 80;
+    await touchDrag(
+      app,
+      { x: box.width * 0.85, y },
+      { x: box.width * 0.1, y },
+      async () => {
+        // Halfway through the drag the next page has come half the way in, made on the way.
+        const x = (await app.getByTestId('tchala-view').boundingBox())?.x ?? -1;
+        expect(x).toBeGreaterThan(box.width * 0.5);
+        expect(x).toBeLessThan(box.width * 0.7);
+        await expectSelected(app, 'Draws');
+      },
+    );
+    await expectSelected(app, 'Tchala');
+    await settled(app, 'tchala-view');
+
+    await tab(app, 'History').click();
+    await expect(app.getByTestId('history-row').first()).toBeVisible();
+    const list = app.getByTestId('history-list');
+    const listBox = await list.boundingBox();
+    if (!listBox) throw new Error('no history list');
+    const x = listBox.x + listBox.width / 2;
+    await touchDrag(app, { x, y: listBox.y + 400 }, { x, y: listBox.y + 100 });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await expectSelected(app, 'History');
+    await settled(app, 'history-view');
+  });
+});
+
 function page_title(page: Page) {
   return page.getByTestId('app-title');
 }

@@ -6,12 +6,10 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { CardIcon } from './adapter/card_icon';
 import { LightButton, LightText, LightView } from './adapter/light_host';
@@ -35,7 +33,7 @@ import { History, Stats, TchalaFragment } from './views/screens';
 import { TirageView } from './views/tirage_view';
 import type { IconName } from './widgets/Icon';
 import { LiveButton } from './widgets/live_button';
-import { MainTabBar } from './widgets/main_tab_bar';
+import { MainTabs } from './widgets/main_tabs';
 import { RatingDialog } from './widgets/rating_dialog';
 
 export const TAB_DRAWS = 0;
@@ -133,7 +131,6 @@ export function Orvanel(): React.JSX.Element {
   const state = useOrvanelState();
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
-  const layout = useWindowDimensions();
   const live = useLiveLink();
   const [menuOpen, setMenuOpen] = useState(false);
   // The stream address of the tap: the player keeps it while the document changes or fails.
@@ -169,7 +166,7 @@ export function Orvanel(): React.JSX.Element {
     prompt?.onButton(button).catch((error: unknown) => console.log(`Rating: ${String(error)}`));
   };
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+  const renderScene = (route: TabRoute) => {
     switch (route.key) {
       case 'draws':
         return <TirageView />;
@@ -222,23 +219,17 @@ export function Orvanel(): React.JSX.Element {
       </LightView>
       <LightView style={[styles.body, { paddingBottom: insets.bottom }]}>
         <LightView style={pagesStyle} testID="tab-pages">
-          <TabView<TabRoute>
-            navigationState={{ index: state.currentTab, routes: state.tabRoutes() }}
+          <MainTabs<TabRoute>
+            routes={state.tabRoutes()}
+            index={state.currentTab}
             onIndexChange={(index) => state.setState(() => (state.currentTab = index))}
             renderScene={renderScene}
-            initialLayout={{ width: layout.width }}
-            lazy
-            renderLazyPlaceholder={() => <View style={styles.lazy} />}
-            renderTabBar={(props) => (
-              <MainTabBar
-                {...props}
-                testID="tab-bar"
-                style={styles.tabBar}
-                indicatorStyle={styles.indicator}
-                activeColor="#fff"
-                inactiveColor="rgba(255, 255, 255, 0.7)"
-              />
-            )}
+            lazyPlaceholder={<LightView style={styles.lazy} />}
+            tabBarTestID="tab-bar"
+            tabBarStyle={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor="#fff"
+            inactiveColor="rgba(255, 255, 255, 0.7)"
           />
         </LightView>
         <LightView
