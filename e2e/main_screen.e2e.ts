@@ -74,6 +74,20 @@ test('tabs change by tap and by swipe, and the date filter follows the tab', asy
   await shot(app, 'main-tchala');
 });
 
+test("the page shown follows the window's width", async ({ app }) => {
+  await tab(app, 'History').click();
+  await expect(app.getByTestId('history-row').first()).toBeVisible();
+  for (const width of [360, 600]) {
+    await app.setViewportSize({ width, height: 800 });
+    await settled(app, 'history-view');
+    await expect
+      .poll(async () =>
+        Math.round((await app.getByTestId('history-view').boundingBox())?.width ?? 0),
+      )
+      .toBe(width);
+  }
+});
+
 test.describe('by touch', () => {
   test.use({ hasTouch: true });
 
@@ -85,8 +99,10 @@ test.describe('by touch', () => {
     midway?: () => Promise<void>,
   ): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: { x: number; y: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     await touch('touchStart', [from]);
     for (let i = 1; i <= 12; i++) {
       const at = (a: number, b: number) => a + ((b - a) * i) / 12;
@@ -103,18 +119,13 @@ test.describe('by touch', () => {
     const box = await app.getByTestId('tab-pages').boundingBox();
     if (!box) throw new Error('no tab pages');
     const y = box.y + 80;
-    await touchDrag(
-      app,
-      { x: box.width * 0.85, y },
-      { x: box.width * 0.1, y },
-      async () => {
-        // Halfway through the drag the next page has come half the way in, made on the way.
-        const x = (await app.getByTestId('tchala-view').boundingBox())?.x ?? -1;
-        expect(x).toBeGreaterThan(box.width * 0.5);
-        expect(x).toBeLessThan(box.width * 0.7);
-        await expectSelected(app, 'Draws');
-      },
-    );
+    await touchDrag(app, { x: box.width * 0.85, y }, { x: box.width * 0.1, y }, async () => {
+      // Halfway through the drag the next page has come half the way in, made on the way.
+      const x = (await app.getByTestId('tchala-view').boundingBox())?.x ?? -1;
+      expect(x).toBeGreaterThan(box.width * 0.5);
+      expect(x).toBeLessThan(box.width * 0.7);
+      await expectSelected(app, 'Draws');
+    });
     await expectSelected(app, 'Tchala');
     await settled(app, 'tchala-view');
 

@@ -75,7 +75,8 @@ export function MainTabs<T extends MainTabRoute>({
   /** Puts the pages, the indicator and the labels' colours at `position`. */
   const place = (position: number, animate: boolean) => {
     const transform = (percent: number) => `translateX(${percent}%)`;
-    const moving = (property: string) => (animate ? `${property} ${SETTLE}` : 'none');
+    const glide = animate && !matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const moving = (property: string) => (glide ? `${property} ${SETTLE}` : 'none');
     if (sheet.current) {
       sheet.current.style.transition = moving('transform');
       sheet.current.style.transform = transform(-100 * position);

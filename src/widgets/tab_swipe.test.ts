@@ -53,7 +53,15 @@ describe('releaseSpeed', () => {
   });
 
   it('is none when the pointer rested before letting go, or moved once', () => {
-    expect(releaseSpeed([{ x: 0, t: 0 }, { x: 100, t: 10 }], 10 + SPEED_WINDOW_MS + 1)).toBe(0);
+    expect(
+      releaseSpeed(
+        [
+          { x: 0, t: 0 },
+          { x: 100, t: 10 },
+        ],
+        10 + SPEED_WINDOW_MS + 1,
+      ),
+    ).toBe(0);
     expect(releaseSpeed([{ x: 100, t: 10 }], 10)).toBe(0);
     expect(releaseSpeed([], 10)).toBe(0);
   });
