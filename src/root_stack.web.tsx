@@ -30,7 +30,7 @@ export function RootStack({ home: Home, pages, documentTitle }: RootStackProps):
 
   useEffect(() => {
     document.title = documentTitle;
-  }, [documentTitle, page]);
+  }, [documentTitle]);
 
   useEffect(() => {
     const opened = pageAtPath(window.location.pathname);

@@ -8,13 +8,7 @@ import { a11yPhrases } from '../utils/a11y_phrases';
 import { useLocale } from '../utils/useLocale';
 import { Icon } from './Icon';
 
-export function WebBackButton({
-  onPress,
-  tintColor = '#fff',
-}: {
-  onPress(): void;
-  tintColor?: string;
-}): React.JSX.Element {
+export function WebBackButton({ onPress }: { onPress(): void }): React.JSX.Element {
   const language = useLocale()?.languageCode;
   return (
     <Pressable
@@ -24,7 +18,7 @@ export function WebBackButton({
       onPress={onPress}
       style={styles.button}
     >
-      <Icon name="arrow-back" size={24} color={tintColor} />
+      <Icon name="arrow-back" size={24} color="#fff" />
     </Pressable>
   );
 }
