@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CardIcon } from './adapter/card_icon';
+import { GlyphIcon } from './adapter/glyph_icon';
 import { LightButton, LightText, LightView } from './adapter/light_host';
 import { LIVE_LINK_DOC, LiveLink } from './models/live_link';
 import { mainMenuEntries, MENU_MORE, MENU_SHARE, type MenuItem } from './models/menu_item';
@@ -286,7 +286,7 @@ function IconButton({
       onPress={onPress}
       style={styles.iconButton}
     >
-      <CardIcon name={icon} size={24} color="#fff" />
+      <GlyphIcon name={icon} size={24} color="#fff" />
     </LightButton>
   );
 }

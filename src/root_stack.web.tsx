@@ -6,6 +6,7 @@
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LightView } from './adapter/light_host';
 import { pageAtPath, pathOfPage } from './root_pages';
 import type { PushedPage, RootNavigation, RootStackProps } from './root_stack.types';
 import { theme } from './theme';
@@ -71,11 +72,11 @@ export function RootStack({ home: Home, pages, documentTitle }: RootStackProps):
   const Page = pushed?.component;
   return (
     <NavigationContext.Provider value={navigation}>
-      <View style={[styles.fill, Page !== undefined && styles.hidden]}>
+      <LightView style={[styles.fill, Page !== undefined && styles.hidden]}>
         <Home />
-      </View>
+      </LightView>
       {Page !== undefined && (
-        <View style={styles.fill} key={page}>
+        <LightView style={styles.fill} key={page}>
           <View style={styles.header}>
             <View style={styles.titleBox} pointerEvents="none">
               <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
@@ -90,7 +91,7 @@ export function RootStack({ home: Home, pages, documentTitle }: RootStackProps):
               <Page />
             </HeaderRightContext.Provider>
           </View>
-        </View>
+        </LightView>
       )}
     </NavigationContext.Provider>
   );

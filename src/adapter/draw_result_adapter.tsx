@@ -19,7 +19,7 @@ import { cardFaceAt, type CardFace } from './card_face';
 import { joinCardClock } from './card_clock';
 import { nextDrawMicros } from './countdown';
 import { CountdownRow, type CountdownRowHandle } from './countdown_row';
-import { CardIcon } from './card_icon';
+import { GlyphIcon } from './glyph_icon';
 import { ballTexts, cardSpokenSummary, cardTitle, longDrawDate, shareText } from './draw_card_text';
 import { InterstitialSlot } from './interstitial_flow';
 import { LightButton, LightImage, LightText, LightView } from './light_host';
@@ -175,7 +175,7 @@ const CardActions = memo(function CardActions({
         onPress={onShare}
         style={styles.iconButton}
       >
-        <CardIcon name="share" size={24} color="#000" />
+        <GlyphIcon name="share" size={24} color="#000" />
       </LightButton>
       {link !== undefined ? (
         <PlayButton label={phrases.playVideo} onPress={() => onPlay(link)} />

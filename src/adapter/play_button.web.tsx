@@ -6,7 +6,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, theme } from '../theme';
-import { CardIcon } from './card_icon';
+import { GlyphIcon } from './glyph_icon';
 import { LightButton, LightView } from './light_host';
 import {
   PLAY_BIG as BIG,
@@ -67,7 +67,7 @@ export function PlayButton({ label, onPress }: PlayButtonProps): React.JSX.Eleme
       style={styles.button}
     >
       <LightView ref={icon} style={styles.pulse}>
-        <CardIcon name="play-circle-filled" size={BIG} color={theme.primaryDark} />
+        <GlyphIcon name="play-circle-filled" size={BIG} color={theme.primaryDark} />
       </LightView>
     </LightButton>
   );

@@ -186,11 +186,7 @@ export function TirageView(): React.JSX.Element {
       >
         <LotteryLabel lotteryRef={lotteryRef} elevation={7} showStar />
       </LightButton>
-      <LightScroll
-        style={styles.scroll}
-        contentContainerStyle={styles.column}
-        testID="tirage-scroll"
-      >
+      <LightScroll contentContainerStyle={styles.column} testID="tirage-scroll">
         <LotterySection code={code} />
         {/* A fresh ad fetch on every redraw of the tab; no room until an ad is there. */}
         <SponsoredAdSlot redraw={{}} />
@@ -204,7 +200,6 @@ export function TirageView(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  scroll: { flex: 1 },
   column: { paddingTop: COLUMN_TOP },
   pinned: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   spinner: { alignSelf: 'center', padding: 10 },

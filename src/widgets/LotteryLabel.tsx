@@ -2,7 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { CardIcon } from '../adapter/card_icon';
+import { GlyphIcon } from '../adapter/glyph_icon';
 import { LightImage as Image, LightText as Text, LightView as View } from '../adapter/light_host';
 import type { CloudDoc } from '../services/cloud';
 import { theme } from '../theme';
@@ -76,7 +76,7 @@ export function LotteryLabelCard({
         <View style={styles.gap10} />
         {showStar ? (
           <View role="img" aria-label={phrases.current} testID="lottery-star">
-            <CardIcon name="star" size={24} color={theme.primaryDark} />
+            <GlyphIcon name="star" size={24} color={theme.primaryDark} />
           </View>
         ) : null}
       </View>

@@ -1,18 +1,19 @@
 /** @jsxImportSource ./light_jsx */
-// Web: a card's icon is its glyph in one text element, drawn as the icon set draws it (nothing
-// until the icon font is there), without the icon set's own components around it.
+// Web: an icon of the first page (a card's, a label's, the app bar's) is its glyph in one text
+// element, drawn as the icon set draws it (nothing until the icon font is there), without the
+// icon set's own components around it.
 import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
 
 import { Icon } from '../widgets/Icon';
-import type { CardIconProps } from './card_icon.types';
+import type { GlyphIconProps } from './glyph_icon.types';
 import { LightText } from './light_host';
 
-export type * from './card_icon.types';
+export type * from './glyph_icon.types';
 
 const FAMILY = Icon.getFontFamily();
 
-export function CardIcon({ name, size, color }: CardIconProps): React.JSX.Element {
+export function GlyphIcon({ name, size, color }: GlyphIconProps): React.JSX.Element {
   const [ready, setReady] = useState(() => Font.isLoaded(FAMILY));
   useEffect(() => {
     if (ready) return undefined;

@@ -1,6 +1,6 @@
 import type { IconName } from '../widgets/Icon';
 
-export interface CardIconProps {
+export interface GlyphIconProps {
   name: IconName;
   size: number;
   color: string;
