@@ -1,4 +1,6 @@
-// Screens, rows and widgets reach platform SDKs only through src/services.
+// The app's imports run one way: app and navigation use features, features use ui and state,
+// and those use core and services; core is React-free rules shared with the local stack. Only
+// src/services reaches a platform SDK.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -17,7 +19,7 @@ const platformSdks = [
 // Whole-package entry points that would carry hundreds of unused modules into the web bundle.
 const DATE_FNS =
   "Import each function and locale from its own file: 'date-fns/format', 'date-fns/locale/en-US'.";
-const ICONS = 'Draw icons with src/widgets/Icon: its font holds only the glyphs the app uses.';
+const ICONS = 'Draw icons with src/ui/icon: its font holds only the glyphs the app uses.';
 const bundleHeavy = {
   paths: [
     { name: 'date-fns', message: DATE_FNS },
@@ -29,6 +31,29 @@ const bundleHeavy = {
   ],
 };
 
+// Each zone: files in `target` may not import from `from`.
+const above = {
+  features: ['./src/app', './src/navigation'],
+  uiState: ['./src/app', './src/navigation', './src/features'],
+  base: ['./src/app', './src/navigation', './src/features', './src/ui', './src/state'],
+};
+const layerZones = [
+  {
+    target: './src/features',
+    from: above.features,
+    message: 'features sit below app and navigation.',
+  },
+  { target: './src/ui', from: above.uiState, message: 'ui sits below the features.' },
+  { target: './src/state', from: above.uiState, message: 'state sits below the features.' },
+  { target: './src/services', from: above.base, message: 'services sit below every view.' },
+  {
+    target: './src/core',
+    from: './src',
+    except: ['./core'],
+    message: 'core imports nothing of the app but core.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,7 +63,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', bundleHeavy] },
   },
   {
-    files: ['src/views/**', 'src/adapter/**', 'src/widgets/**', 'src/orvanel.tsx'],
+    files: ['src/**'],
+    ignores: ['src/services/**', 'src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -51,6 +77,38 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // core is shared with the local stack, which runs in plain Node: no React, no SDK.
+    files: ['src/core/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-*',
+                'react/*',
+                '@react-*/*',
+                'expo',
+                'expo-*',
+                ...platformSdks,
+              ],
+              message: 'core holds React-free rules; views and SDKs belong above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests may put several layers together; the code they test may not.
+    files: ['src/**'],
+    ignores: ['src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: [

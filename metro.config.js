@@ -42,7 +42,7 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro
 const backend = process.env.EXPO_PUBLIC_BACKEND || 'local';
 const firebaseSdk = /^(firebase|@react-native-firebase\/[^/]+)(\/.*)?$/;
 const appSource = path.join(__dirname, 'src') + path.sep;
-const absentSdk = path.join(__dirname, 'src', 'services', 'sdk_not_in_build.js');
+const absentSdk = path.join(__dirname, 'src', 'services', 'cloud', 'sdk_not_in_build.js');
 
 // The news body reader uses htmlparser2's Parser alone; the package's entry also brings DomUtils,
 // dom-serializer and a second copy of entities with its encoding tables (about 120 KB).

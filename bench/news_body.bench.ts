@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createLocalStack } from '../server/app';
 import { serviceRoutes } from '../server/service/routes';
-import { parseHtmlSubset } from '../src/adapter/html_subset';
+import { parseHtmlSubset } from '../src/core/html_subset';
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');

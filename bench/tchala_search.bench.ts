@@ -13,7 +13,7 @@ import { createLocalStack } from '../server/app';
 import { readNyResults } from '../server/data/ny_results';
 import { serviceRoutes } from '../server/service/routes';
 import { ServiceData } from '../server/service/service_data';
-import { CREATE_TCHALA, searchArgs, TCHALA_SEARCH } from '../src/models/tchala_row';
+import { CREATE_TCHALA, searchArgs, TCHALA_SEARCH } from '../src/features/tchala/tchala_row';
 import { dictionaryRows, median } from './tchala/entries';
 
 const DIST = path.join(__dirname, '..', 'dist');

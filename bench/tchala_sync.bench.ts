@@ -7,11 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Preferences } from '../src/services/preferences';
-import { nodeConnection } from '../src/services/sqlite_node';
-import type { SqlConnection } from '../src/services/sqlite.types';
-import { CREATE_TCHALA, TCHALA_TEXT_COLUMNS } from '../src/models/tchala_row';
-import { readEntries, syncTchala } from '../src/views/tchala_sync';
+import type { Preferences } from '../src/services/storage/preferences';
+import { nodeConnection } from '../src/services/storage/sqlite_node';
+import type { SqlConnection } from '../src/services/storage/sqlite.types';
+import { CREATE_TCHALA, TCHALA_TEXT_COLUMNS } from '../src/features/tchala/tchala_row';
+import { readEntries, syncTchala } from '../src/features/tchala/tchala_sync';
 import type { TchalaRow } from '../server/service/tchala_fixture';
 import { dictionaryRows, median } from './tchala/entries';
 

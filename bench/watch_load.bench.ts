@@ -10,8 +10,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import WebSocket from 'ws';
 
-import type { CloudDoc, CloudQuery } from '../src/services/cloud.types';
-import type { ClientMessage, ServerMessage } from '../src/services/cloud_local_protocol';
+import type { CloudDoc, CloudQuery } from '../src/services/cloud/cloud.types';
+import type { ClientMessage, ServerMessage } from '../src/services/cloud/cloud_local_protocol';
 
 const WATCHERS = 1000;
 const RATES: { perSecond: number; seconds: number }[] = [

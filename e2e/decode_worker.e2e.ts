@@ -6,10 +6,17 @@ import path from 'node:path';
 
 import { readNyResults } from '../server/data/ny_results';
 import { historyPage } from '../server/service/history_answer';
-import { DECODE_PART_CHARS } from '../src/services/decode_worker.types';
+import { DECODE_PART_CHARS } from '../src/services/web_service/decode_worker.types';
 import { expect, test } from './fixtures';
 
-const workerEntry = path.resolve(__dirname, '..', 'src', 'services', 'decode_list_worker.ts');
+const workerEntry = path.resolve(
+  __dirname,
+  '..',
+  'src',
+  'services',
+  'web_service',
+  'decode_list_worker.ts',
+);
 
 test('the history decoder runs in a worker and hands back finished records', async ({ app }) => {
   const bundle = buildSync({

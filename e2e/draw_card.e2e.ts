@@ -3,7 +3,7 @@
 // names of any length end in an ellipsis before the period picture.
 import type { Locator, Page } from '@playwright/test';
 
-import { midnightIn, ymdIn } from '../src/utils/time_zone';
+import { midnightIn, ymdIn } from '../src/core/time_zone';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { ServerMessage } from '../src/services/cloud_local_protocol';
+import type { ServerMessage } from '../src/services/cloud/cloud_local_protocol';
 import { nodeFetch } from '../src/test/node_fetch';
 import { connectSocket } from '../src/test/server_socket_client';
 import { createLocalStack, type LocalStack } from './app';
@@ -193,7 +193,7 @@ describe('files', () => {
     ['/..%2Fsecret.txt', 404, 'application/json', 'no route'],
     ['/%2E%2E/secret.txt', 404, 'application/json', 'no route'],
     ['/media/logos/newyork.png', 200, 'image/png', 'PNG'],
-    ['/media/make-logos.ts', 404, 'application/json', 'no such media'],
+    ['/media/make_logos.ts', 404, 'application/json', 'no such media'],
     ['/media/..%2Fseed.ts', 404, 'application/json', 'no such media'],
     ['/media/logos/..%2F..%2F..%2Fpackage.json', 404, 'application/json', 'no such media'],
   ])('GET %s', async (url, status, type, content) => {

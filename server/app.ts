@@ -2,8 +2,8 @@
 // media, the web build of the app, and any further routes (the web service) given by the caller.
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { LOCAL_SOCKET_PATH } from '../src/services/cloud_local_protocol';
-import { readFirstPaintChoice } from '../src/utils/first_paint_choice';
+import { LOCAL_SOCKET_PATH } from '../src/services/cloud/cloud_local_protocol';
+import { readFirstPaintChoice } from '../src/core/first_paint_choice';
 import { Backoffice } from './backoffice';
 import { registerBackofficeRoutes } from './backoffice_routes';
 import { attachDocumentSocket, type SocketLimits } from './docstore/socket';

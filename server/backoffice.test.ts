@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import type { CloudDoc } from '../src/services/cloud.types';
+import type { CloudDoc } from '../src/services/cloud/cloud.types';
 import { Backoffice, BackofficeError, LIVE_PATH, type PublishDrawInput } from './backoffice';
 import { DocumentStore } from './docstore/store';
 

@@ -1,6 +1,6 @@
 // The maker's back-office operations on the document store: what the maker does by hand to publish
 // results and steer the app. Every input is checked; a refusal says what was wrong.
-import type { CloudDoc } from '../src/services/cloud.types';
+import type { CloudDoc } from '../src/services/cloud/cloud.types';
 import { parseDocPath, PathError } from './docstore/paths';
 import type { DocumentStore } from './docstore/store';
 import { DataError } from './docstore/values';

@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const cli = path.join(__dirname, 'backoffice-cli.ts');
+const cli = path.join(__dirname, 'backoffice_cli.ts');
 const tsx = require.resolve('tsx/cli');
 
 function run(...args: string[]) {

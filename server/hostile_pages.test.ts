@@ -5,7 +5,7 @@
 // in the user's browser: nothing. Programs (no Origin header) and the stack's own pages still can.
 import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
 
-import { encodeForm } from '../src/services/form_encoding';
+import { encodeForm } from '../src/services/web_service/form_encoding';
 import { createLocalStack, type LocalStack } from './app';
 import { SERVICE_PATHS, serviceRoutes } from './service/routes';
 import { ServiceData } from './service/service_data';

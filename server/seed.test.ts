@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import type { CloudDoc } from '../src/services/cloud.types';
+import type { CloudDoc } from '../src/services/cloud/cloud.types';
 import { DocumentStore } from './docstore/store';
 import { latestPublishedDraw } from './data/ny_published';
 import { parseNyResultsCsv, readNyResults } from './data/ny_results';

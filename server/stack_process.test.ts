@@ -9,12 +9,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 
-import type { CloudDoc } from '../src/services/cloud.types';
+import type { CloudDoc } from '../src/services/cloud/cloud.types';
 import {
   createLocalCloud,
   DEFAULT_SILENCE_MS,
   type SocketConstructor,
-} from '../src/services/cloud_local';
+} from '../src/services/cloud/cloud_local';
 import { nodeFetch } from '../src/test/node_fetch';
 import { DocumentStore } from './docstore/store';
 

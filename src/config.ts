@@ -2,7 +2,7 @@
 // Each variable must be referenced literally: the bundler inlines `process.env.EXPO_PUBLIC_…` only then.
 import { Platform } from 'react-native';
 
-import { SHARE_LINK } from './share_link';
+import { SHARE_LINK } from './core/share_link';
 
 export type Backend = 'local' | 'firebase';
 

@@ -1,6 +1,6 @@
 import { main, type StartupSteps } from './main';
 
-jest.mock('./orvanel', () => ({ Orvanel: () => null }));
+jest.mock('./app/orvanel', () => ({ Orvanel: () => null }));
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}) {
   const calls: string[] = [];

@@ -4,16 +4,16 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Orvanel } from './orvanel';
-import { RootStack } from './root_stack';
-import { getAdsService } from './services/ads';
-import { initializeFirebase } from './services/firebase_app';
-import { HouseInterstitialHost } from './services/house_interstitial';
-import { MyHttpOverrides } from './services/http_client';
-import { setPageLanguage } from './services/page_language';
+import { Orvanel } from './app/orvanel';
+import { RootStack } from './navigation/root_stack';
+import { getAdsService } from './services/ads/ads';
+import { initializeFirebase } from './services/cloud/firebase_app';
+import { HouseInterstitialHost } from './services/ads/house_interstitial';
+import { MyHttpOverrides } from './services/web_service/http_client';
+import { setPageLanguage } from './services/platform/page_language';
 import { theme } from './theme';
-import { Session } from './utils/Session';
-import { NewsView, SettingView } from './views/screens';
+import { Session } from './state/session';
+import { NewsView, SettingView } from './navigation/screens';
 
 /** The root configuration: the same on every rebuild. */
 export const rootConfig = {

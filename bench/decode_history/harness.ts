@@ -3,14 +3,14 @@
 // this (the interface) thread.
 import 'expo';
 
-import { decodeInline } from '../../src/services/decode_inline';
+import { decodeInline } from '../../src/services/web_service/decode_inline';
 import {
   backgroundDecoderReadsBlobs,
   decodeInBackground,
-} from '../../src/services/decode_worker.web';
-import type { ListDecoder } from '../../src/services/decode_worker.types';
-import { MyHttpOverrides } from '../../src/services/http_client';
-import { createServiceClient } from '../../src/services/service_request';
+} from '../../src/services/web_service/decode_worker.web';
+import type { ListDecoder } from '../../src/services/web_service/decode_worker.types';
+import { MyHttpOverrides } from '../../src/services/web_service/http_client';
+import { createServiceClient } from '../../src/services/web_service/service_request';
 
 function client(decode: ListDecoder, listBodiesAsBlobs: boolean) {
   return createServiceClient({

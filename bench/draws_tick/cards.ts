@@ -1,6 +1,6 @@
 // The sixty cards of the tick benchmark: the draws seeded into the app, and the same cards as
 // plain data for the floor pages, with what each must show at a given instant.
-import { midnightIn, ymdIn } from '../../src/utils/time_zone';
+import { midnightIn, ymdIn } from '../../src/core/time_zone';
 
 export const CARDS = 60;
 export const ZONE = 'America/New_York';

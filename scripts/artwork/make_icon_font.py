@@ -1,5 +1,5 @@
 #!/usr/bin/env python3
-"""Cuts the Material Icons font down to the glyphs the app draws (src/widgets/icon_glyphs.json).
+"""Cuts the Material Icons font down to the glyphs the app draws (src/ui/icon_glyphs.json).
 
 The whole font is 357 KB and carries ligature tables the app never uses; the cut one holds only
 the listed code points. After adding a name to icon_glyphs.json, run from the repository root:
@@ -13,7 +13,7 @@ from fontTools.ttLib import TTFont
 
 ROOT = Path(__file__).resolve().parents[2]
 SOURCE = ROOT / "node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf"
-GLYPHS = ROOT / "src/widgets/icon_glyphs.json"
+GLYPHS = ROOT / "src/ui/icon_glyphs.json"
 TARGET = ROOT / "assets/fonts/orvanel-icons.ttf"
 
 

@@ -1,6 +1,6 @@
 // Queries on one collection with Firestore's rules: direct children only, one equality filter,
 // one order that leaves out documents lacking the field, ties and the default order by document id.
-import type { CloudDoc, CloudQuery } from '../../src/services/cloud.types';
+import type { CloudDoc, CloudQuery } from '../../src/services/cloud/cloud.types';
 import { parseCollectionPath } from './paths';
 import {
   compareTexts,

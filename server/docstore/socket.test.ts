@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
-import type { ServerMessage } from '../../src/services/cloud_local_protocol';
+import type { ServerMessage } from '../../src/services/cloud/cloud_local_protocol';
 import { connectSocket, type SocketTestClient } from '../../src/test/server_socket_client';
 import { attachDocumentSocket, parseClientMessage, SocketSession } from './socket';
 import { DocumentStore } from './store';

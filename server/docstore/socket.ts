@@ -4,9 +4,12 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { ClientMessage, ServerMessage } from '../../src/services/cloud_local_protocol';
-import { LOCAL_HEARTBEAT_MS, LOCAL_SOCKET_PATH } from '../../src/services/cloud_local_protocol';
-import type { Unsubscribe } from '../../src/services/cloud.types';
+import type { ClientMessage, ServerMessage } from '../../src/services/cloud/cloud_local_protocol';
+import {
+  LOCAL_HEARTBEAT_MS,
+  LOCAL_SOCKET_PATH,
+} from '../../src/services/cloud/cloud_local_protocol';
+import type { Unsubscribe } from '../../src/services/cloud/cloud.types';
 import { FOREIGN_ORIGIN_MESSAGE } from '../origins';
 import { parseDocPath, PathError } from './paths';
 import { parseQuery, QueryError } from './query';

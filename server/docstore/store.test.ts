@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import * as fc from 'fast-check';
-import type { CloudDoc, CloudQuery } from '../../src/services/cloud.types';
+import type { CloudDoc, CloudQuery } from '../../src/services/cloud/cloud.types';
 import { PathError } from './paths';
 import { QueryError } from './query';
 import { DocumentStore } from './store';

@@ -3,7 +3,7 @@
 // from the written documents rather than by reading collections again.
 import { randomInt } from 'node:crypto';
 import Database from 'better-sqlite3';
-import type { CloudDoc, CloudQuery, Unsubscribe } from '../../src/services/cloud.types';
+import type { CloudDoc, CloudQuery, Unsubscribe } from '../../src/services/cloud/cloud.types';
 import { parseCollectionPath, parseDocPath } from './paths';
 import { evaluateQuery, parseQuery, queryMatches, queryOrder } from './query';
 import { assertDocData, canonicalJson, mergeData, type DocData } from './values';

@@ -1,14 +1,14 @@
 // What the first paint of the draws tab shows: the default lottery's latest results, read from
 // the store the app's live queries read, worked out with the app's own card rules.
-import { ballTexts, isDrawToday } from '../../src/adapter/draw_card_rules';
-import { countdownAt, nextDrawMicros, toMicros } from '../../src/adapter/countdown';
-import { buildDrawRecord, drawLimit, type DrawRecord } from '../../src/models/draw_record';
-import type { CloudDoc } from '../../src/services/cloud.types';
-import { clipName } from '../../src/utils/clip_name';
-import { formatYmd, parseYmd } from '../../src/utils/date_patterns';
-import type { Language } from '../../src/utils/language';
-import { formatLongDate } from '../../src/utils/long_date';
-import { readTimeZone, ymdIn } from '../../src/utils/time_zone';
+import { ballTexts, isDrawToday } from '../../src/core/draw_card_rules';
+import { countdownAt, nextDrawMicros, toMicros } from '../../src/core/countdown';
+import { buildDrawRecord, drawLimit, type DrawRecord } from '../../src/core/records/draw_record';
+import type { CloudDoc } from '../../src/services/cloud/cloud.types';
+import { clipName } from '../../src/core/clip_name';
+import { formatYmd, parseYmd } from '../../src/core/date_patterns';
+import type { Language } from '../../src/core/language';
+import { formatLongDate } from '../../src/core/long_date';
+import { readTimeZone, ymdIn } from '../../src/core/time_zone';
 import type { DocumentStore } from '../docstore/store';
 
 /** The lottery the draws tab opens on until the player's own choice is known. */

@@ -3,10 +3,10 @@
 // app, takes no input and is read by no screen reader; the app removes it once its own cards are
 // drawn (or the player touches the page after the app is up). Every text from the store is
 // escaped; only http(s) addresses reach an attribute.
-import { ballSize } from '../../src/adapter/draw_card_rules';
-import glyphs from '../../src/widgets/icon_glyphs.json';
-import { FIRST_PAINT_ID } from '../../src/utils/first_paint_choice';
-import { LOCALIZED_VALUES, type TranslationTable } from '../../src/utils/translation_table';
+import { ballSize } from '../../src/core/draw_card_rules';
+import glyphs from '../../src/ui/icon_glyphs.json';
+import { FIRST_PAINT_ID } from '../../src/core/first_paint_choice';
+import { LOCALIZED_VALUES, type TranslationTable } from '../../src/core/translation_table';
 import type { FirstPaintCard, FirstPaintLottery } from './first_paint_cards';
 
 /** The build's files the first paint points at, by their hashed paths. */

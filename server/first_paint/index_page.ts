@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DocumentStore } from '../docstore/store';
 import { acceptedEncodings } from '../static_files';
-import type { FirstPaintChoice } from '../../src/utils/first_paint_choice';
+import type { FirstPaintChoice } from '../../src/core/first_paint_choice';
 import { FIRST_PAINT_LOTTERY, firstPaintLottery } from './first_paint_cards';
 import { firstPaintHtml, type FirstPaintAssets } from './first_paint_html';
 

@@ -2,7 +2,7 @@
  * @jest-environment ./src/test/node_fetch_environment.js
  */
 import { createLocalStack, type LocalStack } from '../app';
-import { encodeForm } from '../../src/services/form_encoding';
+import { encodeForm } from '../../src/services/web_service/form_encoding';
 import { nodeFetch } from '../../src/test/node_fetch';
 import { localStamp } from './backoffice_service';
 import { SERVICE_PATHS, serviceRoutes } from './routes';

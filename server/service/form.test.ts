@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { encodeForm } from '../../src/services/form_encoding';
+import { encodeForm } from '../../src/services/web_service/form_encoding';
 import { FormError, parseForm } from './form';
 
 describe('parseForm', () => {

@@ -4,11 +4,11 @@
 import { request as httpRequest } from 'node:http';
 
 import { createLocalStack, type LocalStack } from '../app';
-import { encodeForm } from '../../src/services/form_encoding';
-import { createFetchHttpClient } from '../../src/services/http_client';
-import { decodeInline } from '../../src/services/decode_inline';
-import type { ServiceField } from '../../src/services/service_fields';
-import { createServiceClient } from '../../src/services/service_request';
+import { encodeForm } from '../../src/services/web_service/form_encoding';
+import { createFetchHttpClient } from '../../src/services/web_service/http_client';
+import { decodeInline } from '../../src/services/web_service/decode_inline';
+import type { ServiceField } from '../../src/services/web_service/service_fields';
+import { createServiceClient } from '../../src/services/web_service/service_request';
 import { nodeFetch } from '../../src/test/node_fetch';
 import { JSON_UTF8, SERVICE_PATHS, serviceRoutes } from './routes';
 import { readNyResults } from '../data/ny_results';

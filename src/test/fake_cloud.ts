@@ -1,5 +1,5 @@
 // An in-memory cloud store for component tests: documents set by the test, watches told at once.
-import type { CloudDoc, CloudStore } from '../services/cloud.types';
+import type { CloudDoc, CloudStore } from '../services/cloud/cloud.types';
 
 export interface FakeCloud extends CloudStore {
   /** Sets (or, with null, deletes) a document and tells its watchers. */

@@ -1,6 +1,6 @@
 // An in-memory cloud store with the query rules of the real one (one equality filter, one order
 // that leaves out documents without the field, one limit, else ascending id), for screen tests.
-import type { CloudDoc, CloudQuery, CloudStore } from '../services/cloud.types';
+import type { CloudDoc, CloudQuery, CloudStore } from '../services/cloud/cloud.types';
 
 export interface FakeQueryCloud extends CloudStore {
   set(path: string, data: Record<string, unknown>): void;

@@ -1,5 +1,5 @@
 // A fake web service for the screens' tests: every request waits until the test answers it.
-import type { ServiceFields } from '../services/service_client';
+import type { ServiceFields } from '../state/service_client';
 
 export interface PendingRequest<T> {
   /** The fields as sent, common fields by name ("client_id", "token", "secret"). */

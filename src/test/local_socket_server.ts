@@ -3,8 +3,8 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { CloudDoc } from '../services/cloud.types';
-import type { ClientMessage, ServerMessage } from '../services/cloud_local_protocol';
+import type { CloudDoc } from '../services/cloud/cloud.types';
+import type { ClientMessage, ServerMessage } from '../services/cloud/cloud_local_protocol';
 
 export interface FakeSocketServer {
   origin: string;

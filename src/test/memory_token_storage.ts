@@ -1,5 +1,5 @@
 // An in-memory token storage whose writes can be made to fail.
-import type { TokenStorage } from '../services/installation_token';
+import type { TokenStorage } from '../services/platform/installation_token';
 
 export function memoryStorage(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));

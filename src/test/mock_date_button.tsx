@@ -1,5 +1,5 @@
 // Stands in for the platform's date picker in screen tests: a button that picks 15 Jan 2020.
-// Use: jest.mock('../widgets/date_button', () => jest.requireActual('../test/mock_date_button')).
+// Use: jest.mock('../features/filter/date_button', () => jest.requireActual('./mock_date_button')).
 import React from 'react';
 import { Pressable } from 'react-native';
 

@@ -4,8 +4,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openNodeDatabase } from '../services/sqlite_node';
-import { DatabaseHelper } from '../utils/database_helper';
+import { openNodeDatabase } from '../services/storage/sqlite_node';
+import { DatabaseHelper } from '../features/tchala/database_helper';
 
 export interface NodeDatabase {
   /** The directory that holds "orvanel.db". */

@@ -1,6 +1,6 @@
 // A messaging service that records every topic call ("+topic" joins, "-topic" leaves) and, when
 // gated, holds each call open until the test lets it complete or fail.
-import type { MessagingService } from '../services/messaging.types';
+import type { MessagingService } from '../services/messaging/messaging.types';
 
 interface Held {
   call: string;

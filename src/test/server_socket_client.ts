@@ -1,7 +1,7 @@
 // A WebSocket client of the local stack's document socket for tests: it keeps every message and
 // lets a test wait for the next ones.
 import WebSocket from 'ws';
-import type { ClientMessage, ServerMessage } from '../services/cloud_local_protocol';
+import type { ClientMessage, ServerMessage } from '../services/cloud/cloud_local_protocol';
 
 export interface SocketTestClient {
   /** Every message received so far, in order. */

@@ -1,7 +1,0 @@
-import type { IconName } from '../widgets/Icon';
-
-export interface GlyphIconProps {
-  name: IconName;
-  size: number;
-  color: string;
-}

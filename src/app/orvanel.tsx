@@ -1,0 +1,387 @@
+// The main screen: app bar, four swipeable tabs, the banner slot and the floating live button.
+import React, { useEffect, useReducer, useState } from 'react';
+import { Alert, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GlyphIcon } from '../ui/web_fast/glyph_icon';
+import { LightButton, LightText, LightView } from '../ui/web_fast/light_host';
+import { LIVE_LINK_DOC, LiveLink } from '../features/live/live_link';
+import { mainMenuEntries, MENU_MORE, MENU_SHARE, type MenuItem } from './menu_item';
+import { platformStartupServices } from './orvanel_services';
+import { useRootNavigation } from '../navigation/root_stack';
+import { startMainScreenServices, type StartupScreen } from './orvanel_startup';
+import { BANNER_HEIGHT, bannerFailureLine, BannerAdView } from '../services/ads/ads_banner';
+import { getCloud } from '../services/cloud/cloud';
+import { RATING_BUTTON_LOG, type RatingPrompt } from '../services/platform/rating_prompt';
+import { shareText } from '../services/platform/share';
+import { theme } from '../theme';
+import { controlLabel } from '../core/a11y_phrases';
+import { FilterToggle } from '../features/filter/filter_toggle';
+import { MyTranslations } from '../state/my_translations';
+import { Session } from '../state/session';
+import { useLocale } from '../state/use_locale';
+import { LivePlayerDialog } from '../features/live/live_player';
+import { History, Stats, TchalaFragment } from '../navigation/screens';
+import { TirageView } from '../features/draws/tirage_view';
+import type { IconName } from '../ui/icon';
+import { LiveButton } from './live_button';
+import { MainTabs } from '../navigation/main_tabs';
+import { RatingDialog } from '../ui/rating_dialog';
+
+export const TAB_DRAWS = 0;
+export const TAB_TCHALA = 1;
+export const TAB_HISTORY = 2;
+export const TAB_STATS = 3;
+
+type RouteKey = 'draws' | 'tchala' | 'history' | 'stats';
+type TabRoute = { key: RouteKey; title: string };
+
+/** The main screen's state for its whole life; `setState` changes it and redraws the screen. */
+export class _OrvanelState {
+  currentTab = TAB_DRAWS;
+  bannerLoaded = false;
+  menuEntries: MenuItem[] = [];
+  /** Made once and reused as the second tab's page on every redraw. */
+  readonly dictionaryScreen = (<TchalaFragment />);
+  /** One holder for the history tab, one for the statistics tab. */
+  readonly filterToggles: readonly [FilterToggle, FilterToggle] = [
+    new FilterToggle(),
+    new FilterToggle(),
+  ];
+  private _started = false;
+  private _redraw: () => void = () => {};
+
+  attach(redraw: () => void): void {
+    this._redraw = redraw;
+  }
+
+  /** First display: the menu entries, then the start-up services, once for the screen's life. */
+  start(startServices: () => void): void {
+    if (this._started) return;
+    this._started = true;
+    this.menuEntries = mainMenuEntries();
+    startServices();
+  }
+
+  setState(change: () => void): void {
+    change();
+    this._redraw();
+  }
+
+  /** The holder of the tab shown, on the two filtered tabs only. */
+  filterToggleOfTab(tab: number): FilterToggle | undefined {
+    if (tab === TAB_HISTORY) return this.filterToggles[0];
+    if (tab === TAB_STATS) return this.filterToggles[1];
+    return undefined;
+  }
+
+  tabRoutes(): TabRoute[] {
+    return [
+      { key: 'draws', title: MyTranslations.getText('draws') },
+      { key: 'tchala', title: 'Tchala' },
+      { key: 'history', title: MyTranslations.getText('history') },
+      { key: 'stats', title: MyTranslations.getText('stats') },
+    ];
+  }
+}
+
+function useOrvanelState(): _OrvanelState {
+  const [state] = useState(() => new _OrvanelState());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  state.attach(redraw);
+  return state;
+}
+
+/** The live switch document: undefined while the first answer is awaited or after a failure. */
+function useLiveLink(): LiveLink | undefined {
+  const [live, setLive] = useState<LiveLink | undefined>(undefined);
+  useEffect(
+    () =>
+      getCloud().watchDoc(
+        LIVE_LINK_DOC,
+        (doc) => setLive(LiveLink.fromDoc(doc)),
+        () => setLive(undefined),
+      ),
+    [],
+  );
+  return live;
+}
+
+function showCustomTrackingDialog(): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      'More choices for revelant ads',
+      "Keep ads relevant to you by allowing Orvanel to track data from other companies on this device, like apps you use and websites you visit.\n\nYou can decide if you'll allow tracking in the iOS prompt and you can always change this later in your device settings.\n",
+      [{ text: 'Continue', onPress: () => resolve(true) }],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+export function Orvanel(): React.JSX.Element {
+  const language = useLocale()?.languageCode;
+  const state = useOrvanelState();
+  const navigation = useRootNavigation();
+  const insets = useSafeAreaInsets();
+  const live = useLiveLink();
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The stream address of the tap: the player keeps it while the document changes or fails.
+  const [playerLink, setPlayerLink] = useState<string | undefined>(undefined);
+  const [ratingPrompt, setRatingPrompt] = useState<RatingPrompt | undefined>(undefined);
+
+  useEffect(() => {
+    const screen: StartupScreen = {
+      showCustomTrackingDialog,
+      onLocaleResolved: () => state.setState(() => (state.menuEntries = mainMenuEntries())),
+      showRatingDialog: (prompt) => setRatingPrompt(prompt),
+    };
+    state.start(() => startMainScreenServices(platformStartupServices(), screen, state));
+  }, [state]);
+
+  const filterToggle = state.filterToggleOfTab(state.currentTab);
+
+  const onMenuEntry = (entry: MenuItem) => {
+    setMenuOpen(false);
+    if (entry.id === MENU_SHARE) {
+      shareText(MyTranslations.getText('share_msg')).catch((error: unknown) =>
+        console.log(`Share failed: ${String(error)}`),
+      );
+    } else if (entry.id === MENU_MORE) {
+      navigation.navigate('Settings');
+    }
+  };
+
+  const onRatingButton = (button: 'rate' | 'later' | 'no') => {
+    console.log(RATING_BUTTON_LOG[button]);
+    const prompt = ratingPrompt;
+    setRatingPrompt(undefined);
+    prompt?.onButton(button).catch((error: unknown) => console.log(`Rating: ${String(error)}`));
+  };
+
+  const renderScene = (route: TabRoute) => {
+    switch (route.key) {
+      case 'draws':
+        return <TirageView />;
+      case 'tchala':
+        return state.dictionaryScreen;
+      case 'history':
+        return <History filterToggle={state.filterToggles[0]} />;
+      case 'stats':
+        return <Stats filterToggle={state.filterToggles[1]} />;
+    }
+  };
+
+  const pagesStyle: ViewStyle = {
+    flex: 1,
+    marginBottom: state.bannerLoaded ? BANNER_HEIGHT : 0,
+  };
+
+  return (
+    <LightView style={styles.screen} testID="orvanel">
+      <LightView style={[styles.header, { paddingTop: insets.top }]}>
+        <LightView style={styles.appBar}>
+          <IconButton
+            testID="news-button"
+            icon="notifications"
+            label={controlLabel('a11y_news', language)}
+            onPress={() => navigation.navigate('News')}
+          />
+          <LightView style={styles.titleBox} pointerEvents="none">
+            <LightText style={styles.title} testID="app-title">
+              {MyTranslations.getText('title')}
+            </LightText>
+          </LightView>
+          <LightView style={styles.actions}>
+            {filterToggle && (
+              <IconButton
+                testID="filter-button"
+                icon="date-range"
+                label={controlLabel('a11y_date_filter', language)}
+                onPress={() => filterToggle.toggle()}
+              />
+            )}
+            <IconButton
+              testID="menu-button"
+              icon="more-vert"
+              label={controlLabel('a11y_menu', language)}
+              onPress={() => setMenuOpen(true)}
+            />
+          </LightView>
+        </LightView>
+      </LightView>
+      <LightView style={[styles.body, { paddingBottom: insets.bottom }]}>
+        <LightView style={pagesStyle} testID="tab-pages">
+          <MainTabs<TabRoute>
+            routes={state.tabRoutes()}
+            index={state.currentTab}
+            onIndexChange={(index) => state.setState(() => (state.currentTab = index))}
+            renderScene={renderScene}
+            lazyPlaceholder={<LightView style={styles.lazy} />}
+            tabBarTestID="tab-bar"
+            tabBarStyle={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor="#fff"
+            inactiveColor="rgba(255, 255, 255, 0.7)"
+          />
+        </LightView>
+        <LightView
+          testID="banner-slot"
+          style={[
+            styles.bannerSlot,
+            { bottom: insets.bottom },
+            !state.bannerLoaded && styles.bannerPending,
+          ]}
+        >
+          <BannerAdView
+            onLoaded={() => state.setState(() => (state.bannerLoaded = true))}
+            onFailed={(error) => console.log(bannerFailureLine(error))}
+          />
+        </LightView>
+      </LightView>
+      {live?.active === true && (
+        <View style={[styles.fab, { bottom: 16 + 40 + insets.bottom }]} pointerEvents="box-none">
+          <LiveButton onPress={() => setPlayerLink(live.link)} />
+        </View>
+      )}
+      {menuOpen && (
+        <OverflowMenu
+          entries={state.menuEntries}
+          top={insets.top + 4}
+          onChoose={onMenuEntry}
+          onClose={() => setMenuOpen(false)}
+        />
+      )}
+      {playerLink !== undefined && (
+        <LivePlayerDialog link={playerLink} isLive onClose={() => setPlayerLink(undefined)} />
+      )}
+      {ratingPrompt && <RatingDialog onButton={onRatingButton} />}
+    </LightView>
+  );
+}
+
+function IconButton({
+  testID,
+  icon,
+  label,
+  onPress,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  onPress(): void;
+}): React.JSX.Element {
+  return (
+    <LightButton
+      testID={testID}
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
+      <GlyphIcon name={icon} size={24} color="#fff" />
+    </LightButton>
+  );
+}
+
+/** The overflow menu; its labels are looked up each time it opens. */
+function OverflowMenu({
+  entries,
+  top,
+  onChoose,
+  onClose,
+}: {
+  entries: MenuItem[];
+  top: number;
+  onChoose(entry: MenuItem): void;
+  onClose(): void;
+}): React.JSX.Element {
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      aria-label={controlLabel('a11y_menu', Session.locale?.languageCode)}
+    >
+      <View testID="overflow-menu" role="menu" style={[styles.menu, { top }]}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.id}
+            testID={`menu-entry-${entry.id}`}
+            accessibilityRole="menuitem"
+            style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
+            onPress={() => onChoose(entry)}
+          >
+            <Text style={styles.menuText}>{MyTranslations.getText(entry.titleKey)}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {/* After the menu and out of the tab order: the keyboard lands on the first entry. */}
+      <Pressable
+        testID="menu-backdrop"
+        focusable={false}
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    backgroundColor: theme.primaryDark,
+    elevation: 5,
+    zIndex: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  titleBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#fff', fontSize: 20, fontWeight: '500' },
+  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  tabBar: { backgroundColor: theme.primaryDark, elevation: 5 },
+  indicator: { backgroundColor: theme.tabIndicator, height: 3 },
+  lazy: { flex: 1, backgroundColor: '#fff' },
+  bannerSlot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: BANNER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  // Until it loads, the banner sits in a strip of no height: it loads but shows nothing.
+  bannerPending: { height: 0, overflow: 'hidden' },
+  fab: { position: 'absolute', right: 16 },
+  menu: {
+    position: 'absolute',
+    zIndex: 1,
+    right: 8,
+    minWidth: 180,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuRow: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuRowPressed: { backgroundColor: '#eee' },
+  menuText: { fontSize: 16, color: '#212121' },
+});

@@ -1,0 +1,87 @@
+// The countdown of a draw card to the next draw of the same period. All arithmetic is integer
+// arithmetic on microseconds (BigInt), so truncation toward zero is exact at every second.
+import { parseYmd } from './date_patterns';
+import { midnightIn } from './time_zone';
+
+export const MICROS_PER_SECOND = 1_000_000n;
+const MICROS_PER_MINUTE = 60n * MICROS_PER_SECOND;
+const MICROS_PER_HOUR = 60n * MICROS_PER_MINUTE;
+const MICROS_PER_DAY = 24n * MICROS_PER_HOUR;
+
+// Hours with or without a leading zero, then minutes: "14:30", "9:05".
+const TIME_OF_DAY = /^(\d{1,2}):(\d{1,2})$/;
+
+export interface TimeOfDay {
+  hours: number;
+  minutes: number;
+}
+
+/** Reads "H:MM" (24-hour clock); undefined for any other text. */
+export function parseTimeOfDay(text: unknown): TimeOfDay | undefined {
+  if (typeof text !== 'string') return undefined;
+  const match = TIME_OF_DAY.exec(text.trim());
+  if (!match) return undefined;
+  return { hours: Number(match[1]), minutes: Number(match[2]) };
+}
+
+/** Microseconds since the epoch of a date's instant. */
+export function toMicros(date: Date): bigint {
+  return BigInt(date.getTime()) * 1000n;
+}
+
+/**
+ * The next draw: midnight of `drawDate` plus a fixed 24 h + H h + M min. Midnight is the
+ * device's local one, or that of `timeZone` (the lottery's own zone) when one is given. It is an
+ * elapsed duration, not calendar arithmetic, so across a daylight-saving change the wall-clock
+ * time moves by the change. Undefined when either text is malformed.
+ */
+export function nextDrawMicros(
+  drawDate: unknown,
+  nextTime: unknown,
+  timeZone?: string,
+): bigint | undefined {
+  const time = parseTimeOfDay(nextTime);
+  if (time === undefined || typeof drawDate !== 'string') return undefined;
+  let midnight: Date | undefined;
+  if (timeZone !== undefined) {
+    midnight = midnightIn(drawDate, timeZone);
+  } else {
+    try {
+      midnight = parseYmd(drawDate);
+    } catch {
+      midnight = undefined;
+    }
+  }
+  if (midnight === undefined) return undefined;
+  return (
+    toMicros(midnight) +
+    MICROS_PER_DAY +
+    BigInt(time.hours) * MICROS_PER_HOUR +
+    BigInt(time.minutes) * MICROS_PER_MINUTE
+  );
+}
+
+export interface Countdown {
+  hours: bigint;
+  minutes: bigint;
+  seconds: bigint;
+}
+
+/**
+ * What is left until `next` at `now`, as whole hours (not wrapped into days), minutes and
+ * seconds; undefined from one full second past `next` on, when the row is left out.
+ */
+export function countdownAt(next: bigint, now: bigint): Countdown | undefined {
+  const left = next - now;
+  // BigInt division truncates toward zero, so half a second past still reads 0 s.
+  const s = left / MICROS_PER_SECOND;
+  const mn = left / MICROS_PER_MINUTE;
+  const hr = left / MICROS_PER_HOUR;
+  if (s < 0n) return undefined;
+  return { hours: hr, minutes: mn - 60n * hr, seconds: s - 60n * mn };
+}
+
+/** The row's text, e.g. 2h 5mn 9s; `hourLabel` is the translation of "hour". */
+export function formatCountdown(countdown: Countdown, hourLabel: string): string {
+  return `${countdown.hours}${hourLabel} ${countdown.minutes}mn ${countdown.seconds}s`;
+}

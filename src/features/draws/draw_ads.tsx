@@ -1,0 +1,87 @@
+// One sponsored ad: its picture, as wide as the screen at most and at its own proportions, the
+// whole of it the tap target. A tap opens the ad's target and reports the click.
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import type { Ads } from '../../core/records/ads';
+import { AdServices } from './ad_services';
+import { openAppStorePage } from '../../services/platform/app_store_page';
+import type { OpenAppStorePage } from '../../services/platform/app_store_page.types';
+import { getUrlOpener } from '../../services/platform/url_opener';
+import type { UrlOpener } from '../../services/platform/url_opener.types';
+import { a11yPhrases } from '../../core/a11y_phrases';
+import { Session } from '../../state/session';
+
+export interface AdTapDeps {
+  opener: UrlOpener;
+  openStorePage: OpenAppStorePage;
+  reportClick(ad: Ads): Promise<void>;
+  log(line: string): void;
+}
+
+const appDeps = (): AdTapDeps => ({
+  opener: getUrlOpener(),
+  openStorePage: openAppStorePage,
+  reportClick: (ad) => AdServices.reportClick(ad),
+  log: (line) => console.log(line),
+});
+
+/**
+ * A "WEB" ad opens its address when the URL opener can; any other opens the store page of the
+ * app it names, without waiting. Then the click is reported, unless opening the address failed.
+ */
+async function launchURL(ad: Ads, deps: AdTapDeps = appDeps()): Promise<void> {
+  const target = ad.redirectUrl;
+  if (ad.platform === 'WEB') {
+    if (target !== undefined && (await deps.opener.canOpenURL(target))) {
+      await deps.opener.openURL(target);
+    }
+  } else if (target !== undefined && target !== '') {
+    deps
+      .openStorePage({ android: target, ios: target })
+      .catch((error: unknown) => deps.log(`Store page failed: ${String(error)}`));
+  }
+  await deps
+    .reportClick(ad)
+    .catch((error: unknown) => deps.log(`Ad click report: ${String(error)}`));
+}
+
+export function DrawAds({ ad }: { ad: Ads }): React.JSX.Element | null {
+  const [ratio, setRatio] = useState<{ width: number; aspect: number } | undefined>(undefined);
+  if (!ad.mediaUrl) return null;
+  const onPress = () => {
+    DrawAds._launchURL(ad).catch((error: unknown) => console.log(`Ad tap: ${String(error)}`));
+  };
+  return (
+    <Pressable
+      testID="sponsored-ad"
+      role="link"
+      aria-label={a11yPhrases(Session.locale?.languageCode).advertisement}
+      onPress={onPress}
+      style={styles.target}
+    >
+      <Image
+        testID="sponsored-ad-picture"
+        source={{ uri: ad.mediaUrl }}
+        resizeMode="contain"
+        style={[
+          styles.picture,
+          ratio ? { maxWidth: ratio.width, aspectRatio: ratio.aspect } : styles.pending,
+        ]}
+        onLoad={(event) => {
+          const { width, height } = event.nativeEvent.source ?? {};
+          if (width && height) setRatio({ width, aspect: width / height });
+        }}
+      />
+    </Pressable>
+  );
+}
+
+DrawAds._launchURL = launchURL;
+
+const styles = StyleSheet.create({
+  target: { alignItems: 'center' },
+  picture: { width: '100%' },
+  // Until its size is known the picture takes a banner's share of the width.
+  pending: { aspectRatio: 6.4 },
+});

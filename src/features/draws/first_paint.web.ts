@@ -1,0 +1,22 @@
+// The page may come with a first paint of the draws tab (the latest results as plain HTML, lying
+// over the app while its script loads); the app takes it away once its own cards are drawn, and
+// tells the server in a cookie which language and lottery the next one should show.
+import {
+  FIRST_PAINT_COOKIE,
+  FIRST_PAINT_ID,
+  firstPaintCookieValue,
+} from '../../core/first_paint_choice';
+
+const ONE_YEAR_S = 365 * 24 * 3600;
+
+/** Takes the page's first paint away once the app shows its own cards. */
+export function endFirstPaint(): void {
+  globalThis.document?.getElementById(FIRST_PAINT_ID)?.remove();
+}
+
+/** Keeps the language and lottery that the page's next first paint should show. */
+export function rememberFirstPaint(language: string, lottery: string): void {
+  const value = firstPaintCookieValue(language, lottery);
+  if (value === undefined || globalThis.document === undefined) return;
+  document.cookie = `${FIRST_PAINT_COOKIE}=${value}; path=/; max-age=${ONE_YEAR_S}; SameSite=Lax`;
+}

@@ -1,0 +1,207 @@
+// The draws tab: the current lottery's latest draws first, under its pinned label, then the
+// other lotteries by rank. Every part follows a live query, so published results show at once.
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { DrawResultAdapter } from './card/draw_result_adapter';
+import {
+  LightButton,
+  LightScroll,
+  LightText as Text,
+  LightView as View,
+} from '../../ui/web_fast/light_host';
+import { buildDrawRecord, drawLimit } from '../../core/records/draw_record';
+import type { CloudDoc } from '../../services/cloud/cloud';
+import { theme } from '../../theme';
+import { a11yPhrases } from '../../core/a11y_phrases';
+import { useLiveDoc, useLiveQuery } from '../../state/live_cloud';
+import { DEFAULT_LOTTERY, Session } from '../../state/session';
+import { endFirstPaint, rememberFirstPaint } from './first_paint';
+import { readTimeZone } from '../../core/time_zone';
+import { useLocale } from '../../state/use_locale';
+import { DialogNotificationHost, offerNotificationPrompt } from '../lotteries/dialog_notification';
+import { LotteryLabel } from '../lotteries/lottery_label';
+import { lotteryCode, lotteryRefOf } from '../lotteries/lottery_logo';
+import { SelectLottery, SelectLotteryHost } from '../lotteries/select_lottery';
+import { SponsoredAdSlot } from './sponsored_ad_slot';
+
+const COLUMN_TOP = 55;
+
+/** One draw type's latest draws, most recent first, one card each. */
+const DrawTypeBlock = memo(function DrawTypeBlock({
+  drawType,
+  timeZone,
+}: {
+  drawType: CloudDoc;
+  timeZone: string | undefined;
+}): React.JSX.Element {
+  const draws = useLiveQuery({
+    collection: `${drawType.path}/draws`,
+    orderBy: { field: 'rank', direction: 'desc' },
+    limit: drawLimit(drawType.data),
+  });
+  const settled = draws.status !== 'loading';
+  // The app's own cards (or its word that there are none) now stand where the first paint was.
+  useEffect(() => {
+    if (settled) endFirstPaint();
+  }, [settled]);
+  if (draws.status === 'loading') {
+    return (
+      <ActivityIndicator
+        style={styles.spinner}
+        color={theme.primaryDark}
+        aria-label={a11yPhrases(Session.locale?.languageCode).loading}
+      />
+    );
+  }
+  if (draws.status === 'failed') return <Text style={styles.noData}>No data!</Text>;
+  return (
+    <View testID={`draw-type-${drawType.id}`}>
+      {draws.value.map((draw) => (
+        <DrawResultAdapter
+          key={draw.id}
+          draw={buildDrawRecord(draw.data, drawType.data)}
+          timeZone={timeZone}
+        />
+      ))}
+    </View>
+  );
+});
+
+/** A lottery's active draw types, in the store's order (ascending id). */
+const LotterySection = memo(function LotterySection({ code }: { code: string }): React.JSX.Element {
+  const drawTypes = useLiveQuery({
+    collection: `lottery/${code}/draws`,
+    where: { field: 'active', equals: true },
+  });
+  // The lottery's own time zone, when its document names one (the same live document as its label).
+  const lottery = useLiveDoc(`lottery/${code}`);
+  const timeZone =
+    lottery.status === 'ready' ? readTimeZone(lottery.value?.data['time_zone']) : undefined;
+  const nothingToDraw =
+    drawTypes.status === 'failed' || (drawTypes.status === 'ready' && drawTypes.value.length === 0);
+  useEffect(() => {
+    if (nothingToDraw) endFirstPaint();
+  }, [nothingToDraw]);
+  let content: React.ReactNode;
+  // The cards wait for the zone, so no countdown shows a wrong time first.
+  if (drawTypes.status === 'loading' || lottery.status === 'loading') {
+    content = (
+      <ActivityIndicator
+        style={styles.spinner}
+        color={theme.primaryDark}
+        aria-label={a11yPhrases(Session.locale?.languageCode).loading}
+      />
+    );
+  } else if (drawTypes.status === 'failed') {
+    content = <Text style={styles.noData}>No data!</Text>;
+  } else {
+    content = drawTypes.value.map((drawType) => (
+      <DrawTypeBlock key={drawType.id} drawType={drawType} timeZone={timeZone} />
+    ));
+  }
+  return <View testID={`lottery-section-${code}`}>{content}</View>;
+});
+
+/** Every lottery but the current one, by "rank", each under its own label. */
+const OtherLotteries = memo(function OtherLotteries({
+  currentCode,
+}: {
+  currentCode: string;
+}): React.JSX.Element | null {
+  const lotteries = useLiveQuery({
+    collection: 'lottery',
+    orderBy: { field: 'rank', direction: 'asc' },
+  });
+  if (lotteries.status !== 'ready') return null;
+  return (
+    <View testID="other-lotteries">
+      {lotteries.value
+        .filter((doc) => doc.id !== currentCode)
+        .map((doc) => (
+          <View key={doc.id} testID={`other-lottery-${doc.id}`}>
+            <LotteryLabel lotteryRef={doc.path} elevation={7} showStar={false} />
+            <LotterySection code={doc.id} />
+          </View>
+        ))}
+    </View>
+  );
+});
+
+export function TirageView(): React.JSX.Element {
+  const language = useLocale()?.languageCode;
+  const [lotteryRef, setLotteryRef] = useState(() => lotteryRefOf(DEFAULT_LOTTERY));
+  const mounted = useRef(true);
+  const changing = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // _setDefaultLottery: "newyork" shows until the stored choice is known.
+    Session.getDefaultLottery().then(
+      (code) => {
+        // A choice made while the stored one was being read is newer: it wins.
+        if (mounted.current) setLotteryRef(lotteryRefOf(Session.defaultLottery ?? code));
+      },
+      () => {},
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const changeLottery = useCallback(async () => {
+    if (changing.current) return;
+    changing.current = true;
+    try {
+      const chosen = await SelectLottery.selectLottery(lotteryRef);
+      if (chosen === null || chosen.id === lotteryCode(lotteryRef)) return;
+      try {
+        await Session.setDefaultLottery(chosen.id);
+      } catch (error) {
+        console.log(`The lottery choice was not stored: ${String(error)}`);
+      }
+      if (!mounted.current) return;
+      // The session holds the choice even when the store failed to keep it, and the other tabs
+      // read it there: the draws tab follows it too, so that every tab shows the same lottery.
+      setLotteryRef(lotteryRefOf(Session.defaultLottery ?? chosen.id));
+      await offerNotificationPrompt(chosen);
+    } finally {
+      changing.current = false;
+    }
+  }, [lotteryRef]);
+
+  const code = lotteryCode(lotteryRef);
+  // The page's next first paint shows what the player sees now.
+  useEffect(() => {
+    if (language !== undefined) rememberFirstPaint(language, code);
+  }, [language, code]);
+  return (
+    <View style={styles.screen} testID="tirage-view">
+      {/* First in reading order, so screen readers and keyboards meet the current lottery first. */}
+      <LightButton
+        style={styles.pinned}
+        onPress={changeLottery}
+        accessibilityHint={a11yPhrases(Session.locale?.languageCode).chooseLottery}
+        testID="pinned-lottery-label"
+      >
+        <LotteryLabel lotteryRef={lotteryRef} elevation={7} showStar />
+      </LightButton>
+      <LightScroll contentContainerStyle={styles.column} testID="tirage-scroll">
+        <LotterySection code={code} />
+        {/* A fresh ad fetch on every redraw of the tab; no room until an ad is there. */}
+        <SponsoredAdSlot redraw={{}} />
+        <OtherLotteries currentCode={code} />
+      </LightScroll>
+      <SelectLotteryHost />
+      <DialogNotificationHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { paddingTop: COLUMN_TOP },
+  pinned: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  spinner: { alignSelf: 'center', padding: 10 },
+  noData: { textAlign: 'center', padding: 10 },
+});

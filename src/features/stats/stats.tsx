@@ -1,0 +1,53 @@
+// The statistics tab: how often each number came out in the range, with its last draw and the
+// numbers it attracts, under the card of the range in force. One answer fills the list.
+import { FlashList } from '@shopify/flash-list';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { StatsItemView } from './stats_item_view';
+import type { StatsItem } from '../../core/records/stats_item';
+import { fetchStats } from '../filter/past_results';
+import type { FilterToggle } from '../filter/filter_toggle';
+import { MyTranslations } from '../../state/my_translations';
+import { useLocale } from '../../state/use_locale';
+import { FilterPanel } from '../filter/filter_panel';
+import { _StatsState } from './stats_state';
+import { SummaryCard } from '../filter/summary_card';
+import { useFilteredState } from '../filter/use_screen_state';
+
+const renderRow = ({ item }: { item: StatsItem }) => <StatsItemView item={item} />;
+const rowKey = (item: StatsItem, index: number) => `${item.numberText ?? ''}#${index}`;
+
+export function Stats({ filterToggle }: { filterToggle: FilterToggle }): React.JSX.Element {
+  useLocale();
+  const state = useFilteredState(() => new _StatsState(filterToggle, { fetchStats }));
+
+  return (
+    <View style={styles.screen} testID="stats-view">
+      <SummaryCard
+        startDate={state.startDate}
+        endDate={state.endDate}
+        lotteryDoc={state.lotteryDoc}
+        onPress={() => state.openPanel()}
+        testID="stats-summary"
+      />
+      <View style={styles.body}>
+        <FlashList
+          data={state.rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          testID="stats-list"
+          // A tab stop, so a keyboard can scroll the list.
+          tabIndex={0}
+          aria-label={MyTranslations.getText('stats')}
+        />
+        {state.panelOpen && <FilterPanel state={state} id="stats" lightPicker />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#EEEEEE' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,226 @@
+/** @jest-environment node */
+import { TchalaItem } from './tchala';
+import { openPreferences } from '../../services/storage/preferences';
+import type { ServiceAnswer, ServiceFields } from '../../state/service_client';
+import { clearPreferencesForTests } from '../../test/clear_preferences';
+import { insertRows, useNodeDatabase, type NodeDatabase } from '../../test/node_database';
+import { DatabaseHelper } from './database_helper';
+import {
+  PREF_LAST_UPDATE,
+  syncTchala,
+  TchalaAnswerError,
+  type TchalaSyncScreen,
+} from './tchala_sync';
+
+const TODAY = '2026-12-20';
+
+function entry(id: string, label: string, numbers = '01.02', extra: object = {}) {
+  return {
+    id_tchala: id,
+    label,
+    numbers,
+    description: `${label} : ${numbers}`,
+    label_en: label,
+    label_ht: label,
+    img: '',
+    datemodified: '2026-12-19 10:00:00',
+    datecreated: '2026-12-01 10:00:00',
+    ...extra,
+  };
+}
+
+function success(response: unknown): ServiceAnswer {
+  return { status: 200, body: JSON.stringify({ status: 'success', response }) };
+}
+
+let db: NodeDatabase;
+let posted: ServiceFields[];
+
+function screen(listEmpty: boolean) {
+  const calls: string[] = [];
+  const view: TchalaSyncScreen = {
+    isListEmpty: () => listEmpty,
+    showLoadingRow: () => calls.push('loading row'),
+    refresh: () => calls.push('refresh'),
+  };
+  return { view, calls };
+}
+
+function sync(answer: ServiceAnswer | (() => Promise<ServiceAnswer>), view: TchalaSyncScreen) {
+  return syncTchala(
+    {
+      preferences: openPreferences,
+      postForm: async (_path, fields) => {
+        posted.push(fields);
+        return typeof answer === 'function' ? answer() : answer;
+      },
+      db: () => new DatabaseHelper().db,
+      today: () => TODAY,
+    },
+    view,
+  );
+}
+
+function table(): { id_tchala: number; label: string | null; numbers: string | null }[] {
+  return db.raw
+    .prepare('SELECT id_tchala, label, numbers FROM tchala ORDER BY id_tchala')
+    .all() as never;
+}
+
+async function watermark(): Promise<string | null> {
+  return (await openPreferences()).getString(PREF_LAST_UPDATE);
+}
+
+beforeEach(async () => {
+  await clearPreferencesForTests();
+  posted = [];
+  db = useNodeDatabase();
+  await new DatabaseHelper().db;
+});
+
+describe('the dictionary sync', () => {
+  it('first start: asks from 2017-01-01, shows the loading row, writes all, then refreshes', async () => {
+    const { view, calls } = screen(true);
+    const outcome = await sync(success([entry('1', 'Chat'), entry('2', 'Chien', '12.30')]), view);
+    expect(posted).toEqual([
+      [
+        { common: 'token' },
+        ['last_update', '2017-01-01'],
+        { common: 'client_id' },
+        { common: 'secret' },
+      ],
+    ]);
+    expect(outcome).toEqual({ kind: 'written', inserted: 2, updated: 0 });
+    expect(calls).toEqual(['loading row', 'refresh']);
+    expect(table()).toEqual([
+      { id_tchala: 1, label: 'Chat', numbers: '01.02' },
+      { id_tchala: 2, label: 'Chien', numbers: '12.30' },
+    ]);
+    expect(await watermark()).toBe(TODAY);
+
+    // The next start asks from that day and leaves a list that shows rows alone.
+    const later = screen(false);
+    await sync(success([]), later.view);
+    expect(posted[1]).toContainEqual(['last_update', TODAY]);
+    expect(later.calls).toEqual([]);
+  });
+
+  it('updates a stored id in every column the entry carries, and inserts the new ones', async () => {
+    insertRows(db.raw, [{ id_tchala: 7, label: 'Old', numbers: '99', description: 'kept?' }]);
+    const { view, calls } = screen(false);
+    await sync(success([{ id_tchala: '7', label: 'Cheval' }, entry('8', 'Coq')]), view);
+    expect(table()).toEqual([
+      { id_tchala: 7, label: 'Cheval', numbers: '99' },
+      { id_tchala: 8, label: 'Coq', numbers: '01.02' },
+    ]);
+    expect(calls).toEqual([]);
+  });
+
+  it('an id that comes twice in one answer: the later entry updates the earlier one', async () => {
+    const outcome = await sync(
+      success([entry('5', 'Chat'), entry('6', 'Rat'), entry('5', 'Chat noir', '53.75')]),
+      screen(true).view,
+    );
+    expect(outcome).toEqual({ kind: 'written', inserted: 2, updated: 1 });
+    expect(table()).toEqual([
+      { id_tchala: 5, label: 'Chat noir', numbers: '53.75' },
+      { id_tchala: 6, label: 'Rat', numbers: '01.02' },
+    ]);
+    expect(await watermark()).toBe(TODAY);
+  });
+
+  it('a commit that fails leaves the table, the watermark and the screen as they were', async () => {
+    insertRows(db.raw, [{ id_tchala: 1, label: 'Abeille' }]);
+    // The storage refuses the third write; the two before it must not stay either.
+    db.raw.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON tchala WHEN NEW.label = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const { view, calls } = screen(true);
+    const outcome = await sync(
+      success([entry('1', 'Changed'), entry('2', 'New'), entry('3', 'boom')]),
+      view,
+    ).catch((error: unknown) => error);
+    expect(outcome).toEqual(expect.objectContaining({ message: 'disk full' }));
+    expect(table()).toEqual([{ id_tchala: 1, label: 'Abeille', numbers: null }]);
+    expect(await watermark()).toBeNull();
+    expect(calls).toEqual(['loading row']);
+  });
+
+  it('looks the ids up in a few queries, not one per entry', async () => {
+    insertRows(db.raw, [{ id_tchala: 3, label: 'Stored' }]);
+    const connection = await new DatabaseHelper().db;
+    const query = jest.spyOn(connection, 'query');
+    const entries = Array.from({ length: 1200 }, (_, i) => entry(String(i + 1), `Mot ${i + 1}`));
+    await expect(sync(success(entries), screen(false).view)).resolves.toEqual({
+      kind: 'written',
+      inserted: 1199,
+      updated: 1,
+    });
+    expect(query).toHaveBeenCalledTimes(3);
+    expect(table()).toHaveLength(1200);
+  });
+
+  it('writes only the columns of the table, whatever other members an entry carries', async () => {
+    await sync(
+      success([entry('4', 'Clé', '45', { 'label); DROP TABLE tchala; --': 'x', extra: 1 })]),
+      screen(false).view,
+    );
+    expect(table()).toEqual([{ id_tchala: 4, label: 'Clé', numbers: '45' }]);
+  });
+
+  it.each<[string, ServiceAnswer | (() => Promise<ServiceAnswer>), 'quiet' | RegExp]>([
+    ['a status other than 200', { status: 500, body: 'oops' }, 'quiet'],
+    [
+      'a status other than "success"',
+      { status: 200, body: '{"status":"error","response":[]}' },
+      'quiet',
+    ],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, /not JSON/],
+    ['a body that is not an object', { status: 200, body: '[1,2]' }, /not a JSON object/],
+    [
+      'a "response" that is not an array',
+      { status: 200, body: '{"status":"success","response":{}}' },
+      /not an array/,
+    ],
+    ['an entry without id_tchala', success([entry('1', 'Ok'), { label: 'No id' }]), /no id_tchala/],
+    ['an id that is not an integer', success([entry('x1', 'Bad id')]), /not an integer/],
+    [
+      'a value that is not a text',
+      success([entry('1', 'Ok', '01', { numbers: ['01'] })]),
+      /numbers is not a text/,
+    ],
+    ['an entry that is not an object', success([entry('1', 'Ok'), 'Chat']), /not an object/],
+    [
+      'a service that never connects',
+      () => Promise.reject(new TypeError('Network request failed')),
+      /Network request failed/,
+    ],
+  ])('%s: nothing written, the watermark stays', async (_case, answer, outcome) => {
+    insertRows(db.raw, [{ id_tchala: 1, label: 'Abeille' }]);
+    const { view, calls } = screen(true);
+    const run = sync(answer, view);
+    if (outcome === 'quiet') await expect(run).resolves.not.toHaveProperty('kind', 'written');
+    else await expect(run).rejects.toThrow(outcome);
+    expect(table()).toEqual([{ id_tchala: 1, label: 'Abeille', numbers: null }]);
+    expect(await watermark()).toBeNull();
+    // The loading row stays until the player's next search.
+    expect(calls).toEqual(['loading row']);
+  });
+
+  it('refuses an answer with a typed error', async () => {
+    await expect(sync(success('nope'), screen(false).view)).rejects.toBeInstanceOf(
+      TchalaAnswerError,
+    );
+  });
+
+  it('a database that cannot be opened: the sync fails, the watermark stays', async () => {
+    DatabaseHelper.resetForTests(async () => {
+      throw new Error('unable to open database file');
+    });
+    await expect(sync(success([entry('1', 'Chat')]), screen(false).view)).rejects.toThrow(
+      'unable to open',
+    );
+    expect(await watermark()).toBeNull();
+    await expect(TchalaItem.get('', 0)).rejects.toThrow('unable to open');
+  });
+});

@@ -1,5 +1,0 @@
-// The language that the page declares to the browser and to screen readers.
-import type { Language } from '../utils/language';
-
-/** Declares `language` as the language of what the app shows. */
-export type SetPageLanguage = (language: Language) => void;
