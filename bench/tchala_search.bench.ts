@@ -156,8 +156,7 @@ async function settle(page: Page, text: string, first: string | null): Promise<v
 async function main(): Promise<void> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('no web export in dist/');
   const rows = dictionaryRows(ENTRIES);
-  const data = new ServiceData(readNyResults());
-  data.tchala.splice(0, data.tchala.length, ...rows);
+  const data = new ServiceData({ results: readNyResults(), tchala: rows });
   const reference = new Database(':memory:');
   reference.exec(CREATE_TCHALA);
   const insert = reference.prepare(

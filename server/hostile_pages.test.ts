@@ -17,7 +17,7 @@ let port: number;
 const SETTING_ORIGIN = 'http://localhost:8081';
 
 beforeAll(async () => {
-  data = new ServiceData(readNyResults());
+  data = new ServiceData({ results: readNyResults() });
   stack = await createLocalStack({
     allowedOrigins: [SETTING_ORIGIN],
     routes: [

@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 
 import type { CloudDoc } from '../src/services/cloud/cloud.types';
@@ -47,7 +48,7 @@ async function startStack(dbPath: string): Promise<StackProcess> {
   return { url, child, stopped };
 }
 
-async function backoffice(url: string, command: string, body: unknown): Promise<unknown> {
+async function backoffice(url: string, command: string, body: unknown): Promise<any> {
   const response = await fetch(`${url}/backoffice/${command}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -107,6 +108,139 @@ test('killed with SIGKILL in the middle of writes, the database stays whole and 
   }
   expect(acknowledged.size).toBeGreaterThan(10);
 }, 60_000);
+
+test('killed with SIGKILL in the middle of dictionary, news and ad writes, ten times over, it keeps every acknowledged one and gives no id twice', async () => {
+  const dbPath = path.join(dir, 'service.db');
+  /** Acknowledged new dictionary entries: id → label. */
+  const entries = new Map<string, string>();
+  /** Entries changed in place, one writer each: the numbers last acknowledged and last sent. */
+  const changed = new Map<string, { acknowledged?: string; sent?: string }>();
+  const news = new Set<string>();
+  const ads = new Set<string>();
+  let idGivenTwice = 0;
+  for (let round = 1; round <= 10; round++) {
+    const stack = await startStack(dbPath);
+    const alive = () => stack.child.exitCode === null && stack.child.signalCode === null;
+    let n = 0;
+    const writer = (write: (k: number) => Promise<void>) => async () => {
+      while (alive()) {
+        try {
+          await write(n++);
+        } catch {
+          return; // the stack is gone
+        }
+      }
+    };
+    const addEntry = writer(async (k) => {
+      const label = `Rèv ${round}-${k}`;
+      const { id_tchala: id } = await backoffice(stack.url, 'service/putTchala', {
+        label,
+        numbers: '12.34',
+      });
+      if (entries.has(id)) idGivenTwice++;
+      entries.set(id, label);
+    });
+    const changeEntry = (id: string) =>
+      writer(async (k) => {
+        const numbers = `${round}.${k}`;
+        const known = changed.get(id) ?? {};
+        changed.set(id, { ...known, sent: numbers });
+        await backoffice(stack.url, 'service/putTchala', { id_tchala: id, label: 'Chen', numbers });
+        changed.set(id, { acknowledged: numbers, sent: numbers });
+      });
+    const addNews = writer(async (k) => {
+      const title = `Nouvèl ${round}-${k}`;
+      await backoffice(stack.url, 'service/addNews', { title, content: '<p>Tiraj</p>' });
+      news.add(title);
+    });
+    const addAd = writer(async (k) => {
+      const uid = `ad-${round}-${k}`;
+      await backoffice(stack.url, 'service/addAd', {
+        uid,
+        platform: 'STORE',
+        mediaUrl: '/media/ads/store.png',
+        redirectUrl: 'com.example.app',
+      });
+      ads.add(uid);
+    });
+    const writers = [addEntry, addEntry, changeEntry('3'), changeEntry('4'), addNews, addAd].map(
+      (run) => run(),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200 + round * 60));
+    stack.child.kill('SIGKILL');
+    await Promise.all(writers);
+    await stack.stopped;
+
+    // Opened as the stack opens it: a hot journal left by the kill is rolled back first.
+    const db = new Database(dbPath);
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const labels = new Map(
+        db
+          .prepare<[], { id: number; label: string }>(
+            'SELECT id_tchala AS id, label FROM tchala_entries',
+          )
+          .all()
+          .map((row) => [String(row.id), row.label]),
+      );
+      for (const [id, label] of entries) expect([id, labels.get(id)]).toEqual([id, label]);
+      for (const [id, { acknowledged, sent }] of changed) {
+        const { numbers } = db
+          .prepare<[string], { numbers: string }>(
+            'SELECT numbers FROM tchala_entries WHERE id_tchala = ?',
+          )
+          .get(id)!;
+        // What was acknowledged last, or the write that was on its way at the kill.
+        expect([acknowledged, sent]).toContain(numbers);
+      }
+      const titles = new Set(
+        db
+          .prepare<[], { title: string }>('SELECT title FROM news_items')
+          .all()
+          .map((r) => r.title),
+      );
+      for (const title of news) expect(titles.has(title)).toBe(true);
+      const uids = new Set(
+        db
+          .prepare<[], { uid: string }>('SELECT uid FROM house_ads')
+          .all()
+          .map((r) => r.uid),
+      );
+      for (const uid of ads) expect(uids.has(uid)).toBe(true);
+    } finally {
+      db.close();
+    }
+  }
+  expect(idGivenTwice).toBe(0);
+  expect(entries.size).toBeGreaterThan(50);
+  expect(news.size).toBeGreaterThan(20);
+  expect(ads.size).toBeGreaterThan(20);
+
+  // And the restarted stack's dictionary sync hands every entry out under its own id.
+  const stack = await startStack(dbPath);
+  try {
+    const key = (await backoffice(stack.url, 'getDoc', { path: 'keys/api-key' })).doc.data.key;
+    const sync = await fetch(`${stack.url}/TchalaServices/get_tchala`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams({
+        token: 't',
+        last_update: '2017-01-01',
+        client_id: 'c',
+        secret: key,
+      }),
+    });
+    const { response } = (await sync.json()) as {
+      response: { id_tchala: string; label: string }[];
+    };
+    const synced = new Map(response.map((row) => [row.id_tchala, row.label]));
+    expect(synced.size).toBe(response.length);
+    for (const [id, label] of entries) expect(synced.get(id)).toBe(label);
+  } finally {
+    stack.child.kill('SIGKILL');
+    await stack.stopped;
+  }
+}, 120_000);
 
 test('the app’s client notices a frozen stack within seconds, says nothing, and resumes its watch', async () => {
   const stack = await startStack(path.join(dir, 'frozen.db'));

@@ -1,6 +1,10 @@
 /**
  * @jest-environment ./src/test/node_fetch_environment.js
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { createLocalStack, type LocalStack } from '../app';
 import { encodeForm } from '../../src/services/web_service/form_encoding';
 import { nodeFetch } from '../../src/test/node_fetch';
@@ -165,5 +169,121 @@ describe('service back office', () => {
     const answer = await office(command, body);
     expect(answer.status).toBe(status);
     expect(answer.json.error).toEqual(expect.any(String));
+  });
+});
+
+describe('on a database file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'orvanel-service-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /**
+   * The answers a phone reads, as their bytes: the whole dictionary sync, the news, the ads (whose
+   * picture addresses are on the stack's origin, written here as ORIGIN).
+   */
+  async function answers(url: string, key: string): Promise<string[]> {
+    const post = async (servicePath: string, form: [string, string][]) =>
+      (
+        await nodeFetch()(url + servicePath, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: encodeForm(form),
+        })
+      )
+        .text()
+        .then((text) => text.replaceAll(url, 'ORIGIN'));
+    const withKey: [string, string][] = [
+      ['client_id', 'c1'],
+      ['token', 't'],
+      ['secret', key],
+    ];
+    return [
+      await post(SERVICE_PATHS.tchala, [
+        ['token', 't'],
+        ['last_update', '2017-01-01'],
+        ['client_id', 'c1'],
+        ['secret', key],
+      ]),
+      ...(await Promise.all(
+        ['0', '1', '2', '3'].map((page) =>
+          post(SERVICE_PATHS.news, [...withKey, ['client', 'c1'], ['page', page], ['search', '']]),
+        ),
+      )),
+      await post(SERVICE_PATHS.news, [
+        ...withKey,
+        ['client', 'c1'],
+        ['page', '0'],
+        ['search', 'kè'],
+      ]),
+      await post(SERVICE_PATHS.ads, [['platform', 'ios'], ...withKey]),
+    ];
+  }
+
+  async function start(dbPath: string) {
+    const started = await createLocalStack({ dbPath, routes: [serviceRoutes()] });
+    const key = started.store.get('keys/api-key')!.data['key'] as string;
+    const put = async (command: string, body: unknown) => {
+      const res = await nodeFetch()(`${started.url}/backoffice/service/${command}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(res.status).toBe(200);
+      return ((await res.json()) as { result: Record<string, string> }).result;
+    };
+    return { stack: started, key, put };
+  }
+
+  it('a stack restarted on the same file answers as before, its writes kept, no id given twice', async () => {
+    const dbPath = path.join(dir, 'local.db');
+    const first = await start(dbPath);
+    const seeded = await answers(first.stack.url, first.key);
+    const added = await first.put('putTchala', { label: 'Zanmi kè', numbers: '14.41' });
+    await first.put('putTchala', { id_tchala: '2', label: 'Aksidan', numbers: '13.31' });
+    await first.put('addNews', { title: 'Kè kontan', content: '<p>Bòn chans!</p>' });
+    await first.put('addAd', {
+      uid: 'kept-1',
+      platform: 'STORE',
+      mediaUrl: '/media/ads/store.png',
+      redirectUrl: 'com.example.kept',
+    });
+    const written = await answers(first.stack.url, first.key);
+    expect(written).not.toEqual(seeded);
+    await first.stack.close();
+
+    const second = await start(dbPath);
+    try {
+      expect(await answers(second.stack.url, second.key)).toEqual(written);
+      const next = await second.put('putTchala', { label: 'Lòt', numbers: '15' });
+      expect(Number(next.id_tchala)).toBeGreaterThan(Number(added.id_tchala));
+    } finally {
+      await second.stack.close();
+    }
+  });
+
+  it('the fixtures are written on the first start only: a table the maker changed is not filled again', async () => {
+    const dbPath = path.join(dir, 'local.db');
+    const first = await start(dbPath);
+    const ids = async (url: string, key: string) =>
+      (
+        JSON.parse((await answers(url, key))[0]!) as { response: { id_tchala: string }[] }
+      ).response.map((row) => row.id_tchala);
+    const before = await ids(first.stack.url, first.key);
+    first.stack.store.db
+      .prepare('DELETE FROM tchala_entries WHERE id_tchala = ?')
+      .run(before.at(-1));
+    await first.stack.close();
+
+    const second = await start(dbPath);
+    try {
+      expect(await ids(second.stack.url, second.key)).toEqual(before.slice(0, -1));
+      // The id of the deleted entry stays given.
+      const next = await second.put('putTchala', { label: 'Nouvo', numbers: '12' });
+      expect(next.id_tchala).toBe(String(Number(before.at(-1)) + 1));
+    } finally {
+      await second.stack.close();
+    }
   });
 });

@@ -67,10 +67,8 @@ export class ServiceBackoffice {
    */
   putTchala(body: Body): TchalaRow {
     const given = body['id_tchala'];
-    let id: string;
-    if (given === undefined || given === null) {
-      id = this.data.nextTchalaId();
-    } else {
+    let id: string | null = null;
+    if (given !== undefined && given !== null) {
       id = typeof given === 'number' ? String(given) : typeof given === 'string' ? given : '';
       if (!/^[1-9]\d{0,14}$/.test(id)) {
         throw new BackofficeError('id_tchala must be a whole number from 1');
@@ -80,21 +78,22 @@ export class ServiceBackoffice {
     if (!/^\d{1,4}(\.\d{1,4})*$/.test(numbers)) {
       throw new BackofficeError('numbers must be numbers separated by ".", e.g. 07.45.82');
     }
-    const known = this.data.findTchala(id);
-    const stamp = localStamp(this.now());
     const label = text(body, 'label');
-    return this.data.putTchala({
-      id_tchala: id,
+    const description = optionalText(body, 'description');
+    const labelEn = optionalText(body, 'label_en');
+    const labelHt = optionalText(body, 'label_ht');
+    const img = optionalText(body, 'img');
+    const stamp = localStamp(this.now());
+    return this.data.putTchala(id, (known) => ({
       label,
       numbers,
-      description:
-        optionalText(body, 'description') ?? `${label} : ${numbers.replace(/\./g, ', ')}`,
-      label_en: optionalText(body, 'label_en') ?? known?.label_en ?? label,
-      label_ht: optionalText(body, 'label_ht') ?? known?.label_ht ?? label,
-      img: optionalText(body, 'img') ?? known?.img ?? '',
+      description: description ?? `${label} : ${numbers.replace(/\./g, ', ')}`,
+      label_en: labelEn ?? known?.label_en ?? label,
+      label_ht: labelHt ?? known?.label_ht ?? label,
+      img: img ?? known?.img ?? '',
       datemodified: stamp,
       datecreated: known?.datecreated ?? stamp,
-    });
+    }));
   }
 
   /** Adds a news item; "datecreated" defaults to now ("yyyy-MM-dd HH:mm:ss", UTC). */

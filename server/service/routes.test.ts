@@ -21,7 +21,7 @@ let key: string;
 
 beforeAll(async () => {
   // News are made from the real results (a few pages); history and statistics from four days.
-  data = new ServiceData(readNyResults());
+  data = new ServiceData({ results: readNyResults() });
   stack = await createLocalStack({
     routes: [serviceRoutes({ results: FOUR_DAYS, data, bodyLimit: 2048 })],
   });

@@ -19,7 +19,6 @@ import { ServiceBackoffice, registerServiceBackofficeRoutes } from './backoffice
 import { FormError, parseForm } from './form';
 import { historyPage } from './history_answer';
 import { isServiceKey } from './secret';
-import { ClickLog } from './click_log';
 import { ServiceData } from './service_data';
 import { statsAnswer } from './stats_answer';
 
@@ -156,7 +155,7 @@ export function serviceRoutes(deps: ServiceDeps = {}): LocalStackRoutes {
       ? () => given
       : (ctx) => seededNyResults(ctx.store, readNyResults());
     const data =
-      deps.data ?? new ServiceData(given ?? readNyResults(), new ClickLog(context.store.db));
+      deps.data ?? new ServiceData({ db: context.store.db, results: given ?? readNyResults() });
     const bodyLimit = deps.bodyLimit ?? SERVICE_BODY_LIMIT;
     await app.register(async (scope) =>
       registerServicePaths(scope, context, resultsOf, data, bodyLimit),
