@@ -105,6 +105,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // What differs by platform is a seam (<name>.native / <name>.web); elsewhere a branch on the
+    // platform would be a second, untested way of doing the same. Pure style values may say why
+    // and stay inline.
+    files: ['src/**'],
+    ignores: [
+      'src/**/*.native.ts',
+      'src/**/*.native.tsx',
+      'src/**/*.web.ts',
+      'src/**/*.web.tsx',
+      'src/test/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
+          message: 'Put what differs by platform behind a seam: <name>.native and <name>.web.',
+        },
+      ],
+    },
+  },
+  {
     // Tests may put several layers together; the code they test may not.
     files: ['src/**'],
     ignores: ['src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],

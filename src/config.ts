@@ -1,8 +1,7 @@
 // Every configured value of the app, read once at build time from EXPO_PUBLIC_* variables.
 // Each variable must be referenced literally: the bundler inlines `process.env.EXPO_PUBLIC_…` only then.
-import { Platform } from 'react-native';
-
 import { SHARE_LINK } from './core/share_link';
+import { pageOrigin } from './services/platform/page_origin';
 
 export type Backend = 'local' | 'firebase';
 
@@ -70,12 +69,6 @@ export function parseServiceOrigin(
     throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN is not an origin: "${origin}"`);
   }
   return origin.replace(/\/$/, '');
-}
-
-function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
-  return loc?.protocol?.startsWith('http') ? loc.origin : undefined;
 }
 
 const backend = parseBackend(process.env.EXPO_PUBLIC_BACKEND);

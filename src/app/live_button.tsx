@@ -1,10 +1,11 @@
 // The floating live button: red, " [ LIVE ]", its icon pulsing while a draw is on air.
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../theme';
 import { controlLabel } from '../core/a11y_phrases';
 import { useLocale } from '../state/use_locale';
+import { USES_NATIVE_DRIVER } from '../ui/animation_driver';
 import { Icon } from '../ui/icon';
 
 const ICON_MIN = 32;
@@ -21,7 +22,7 @@ export function LiveButton({ onPress }: { onPress(): void }): React.JSX.Element 
         toValue,
         duration: PULSE_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: USES_NATIVE_DRIVER,
       });
     const loop = Animated.loop(Animated.sequence([step(1), step(0)]));
     loop.start();

@@ -1,5 +1,6 @@
+import { asksNotificationPermission as asksOnPhones } from '../services/messaging/notification_permission.native';
+import { asksNotificationPermission as asksInBrowser } from '../services/messaging/notification_permission.web';
 import {
-  asksNotificationPermission,
   initPlugin,
   startMainScreenServices,
   type StartupServices,
@@ -121,17 +122,17 @@ describe('startMainScreenServices', () => {
   });
 
   it.each([
-    ['iOS', 'ios', '17.4', true],
-    ['Android 13', 'android', 33, true],
-    ['Android 14', 'android', 34, true],
-    ['Android 12', 'android', 32, false],
-    ['the browser', 'web', '', false],
+    ['iOS', true, () => asksOnPhones('ios', '17.4')],
+    ['Android 13', true, () => asksOnPhones('android', 33)],
+    ['Android 14', true, () => asksOnPhones('android', 34)],
+    ['Android 12', false, () => asksOnPhones('android', 32)],
+    ['the browser', false, asksInBrowser],
   ])(
     'on %s asks for the notification permission: %p, and only logs the answer',
-    async (_, os, version, asks) => {
+    async (_, asks, platformAsks) => {
       const calls: string[] = [];
       const services = recordingServices(calls, {
-        asksNotificationPermission: asksNotificationPermission(os, version),
+        asksNotificationPermission: platformAsks(),
       });
       services.messaging.requestPermission = async () => {
         calls.push('permission');

@@ -1,6 +1,4 @@
 // The services the main screen starts on its first display, in their order; none is awaited.
-import { Platform } from 'react-native';
-
 import { switchAppTopics } from '../services/messaging/app_topics';
 import type { AuthService } from '../services/platform/auth.types';
 import { permissionLogLine, type MessagingService } from '../services/messaging/messaging.types';
@@ -116,19 +114,4 @@ export function startMainScreenServices(
     .then(() => screen.onLocaleResolved())
     .catch(report('Language'));
   offerRating(services, screen).catch(report('Rating prompt'));
-}
-
-/** Android API level from which an app must ask for POST_NOTIFICATIONS to show any notification. */
-export const ANDROID_NOTIFICATION_PERMISSION_API = 33;
-
-/**
- * iOS always asks for the notification permission; so does Android 13 and later, where an app
- * that does not ask never shows a notification. Elsewhere there is nothing to ask.
- */
-export function asksNotificationPermission(
-  os: string = Platform.OS,
-  version: string | number = Platform.Version,
-): boolean {
-  if (os === 'ios') return true;
-  return os === 'android' && Number(version) >= ANDROID_NOTIFICATION_PERMISSION_API;
 }

@@ -6,6 +6,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Screens } from './screens.types';
+
 type Later = typeof import('./screens_later');
 
 let later: Promise<Later> | undefined;
@@ -66,10 +68,10 @@ function shownWhenLoaded<P extends object>(
   return Screen;
 }
 
-export const History = shownWhenLoaded((screens) => screens.History);
-export const NewsView = shownWhenLoaded((screens) => screens.NewsView);
-export const SettingView = shownWhenLoaded((screens) => screens.SettingView);
-export const Stats = shownWhenLoaded((screens) => screens.Stats);
-export const TchalaFragment = shownWhenLoaded((screens) => screens.TchalaFragment);
+export const History: Screens['History'] = shownWhenLoaded((screens) => screens.History);
+export const NewsView: Screens['NewsView'] = shownWhenLoaded((screens) => screens.NewsView);
+export const SettingView: Screens['SettingView'] = shownWhenLoaded((screens) => screens.SettingView);
+export const Stats: Screens['Stats'] = shownWhenLoaded((screens) => screens.Stats);
+export const TchalaFragment: Screens['TchalaFragment'] = shownWhenLoaded((screens) => screens.TchalaFragment);
 
 const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#fff' } });

@@ -1,15 +1,11 @@
 // `AdServices`: the sponsored ads the web service offers now, and the report of a tap on one.
-import { Platform } from 'react-native';
-
 import type { Ads } from '../../core/records/ads';
+import { adPlatformField } from '../../services/ads/ad_platform';
 import { decodeList } from '../../services/web_service/decode_list';
 import { ServiceClient, type ServiceAnswer, type ServiceFields } from '../../state/service_client';
 
 export const ADS_PATH = '/AdServices/get_ad';
 export const AD_CLICKED_PATH = '/AdServices/ad_clicked';
-
-/** The device's system as the ad requests name it: "ios", else "android". */
-export const adPlatformField = (): string => (Platform.OS === 'ios' ? 'ios' : 'android');
 
 const COMMON: ServiceFields = [{ common: 'client_id' }, { common: 'token' }, { common: 'secret' }];
 

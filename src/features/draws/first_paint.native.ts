@@ -1,7 +1,6 @@
 // Android and iOS draw the app itself from the start: there is no first paint of the page.
+import type { EndFirstPaint, RememberFirstPaint } from './first_paint.types';
 
-/** Takes the page's first paint away once the app shows its own cards. */
-export function endFirstPaint(): void {}
+export const endFirstPaint: EndFirstPaint = () => {};
 
-/** Keeps the language and lottery that the page's next first paint should show. */
-export function rememberFirstPaint(_language: string, _lottery: string): void {}
+export const rememberFirstPaint: RememberFirstPaint = () => {};

@@ -6,17 +6,16 @@ import {
   FIRST_PAINT_ID,
   firstPaintCookieValue,
 } from '../../core/first_paint_choice';
+import type { EndFirstPaint, RememberFirstPaint } from './first_paint.types';
 
 const ONE_YEAR_S = 365 * 24 * 3600;
 
-/** Takes the page's first paint away once the app shows its own cards. */
-export function endFirstPaint(): void {
+export const endFirstPaint: EndFirstPaint = () => {
   globalThis.document?.getElementById(FIRST_PAINT_ID)?.remove();
-}
+};
 
-/** Keeps the language and lottery that the page's next first paint should show. */
-export function rememberFirstPaint(language: string, lottery: string): void {
+export const rememberFirstPaint: RememberFirstPaint = (language, lottery) => {
   const value = firstPaintCookieValue(language, lottery);
   if (value === undefined || globalThis.document === undefined) return;
   document.cookie = `${FIRST_PAINT_COOKIE}=${value}; path=/; max-age=${ONE_YEAR_S}; SameSite=Lax`;
-}
+};

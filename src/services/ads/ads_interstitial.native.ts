@@ -9,7 +9,7 @@ import type {
   FullScreenCallbacks,
   InterstitialLoadCallbacks,
 } from './ads_interstitial.types';
-import { loadHouseInterstitial } from './house_interstitial';
+import { loadHouseInterstitial } from './house_interstitial.native';
 
 export type * from './ads_interstitial.types';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Image, Modal, Platform } from 'react-native';
+import { Image, Modal } from 'react-native';
 
 import { InterstitialSlot } from '../../features/draws/interstitial_flow';
 import { config } from '../../config';
@@ -15,7 +15,8 @@ import {
   HouseInterstitialHost,
   loadHouseInterstitial,
   type Prefetch,
-} from './house_interstitial';
+} from './house_interstitial.native';
+import { HouseInterstitialHost as WebHost } from './house_interstitial.web';
 
 // The ad's modal, loaded before the first test starts its clock.
 loadNativeComponents('Image', 'Modal', 'Pressable', 'Text', 'View');
@@ -197,8 +198,7 @@ describe('showing the house ad', () => {
   });
 
   it('draws nothing in the browser, where the page draws the ad itself', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    render(<HouseInterstitialHost />);
+    render(<WebHost />);
     const ad = await loadedAd();
     const { events, callbacks } = recorder();
     show(ad, callbacks);

@@ -1,8 +1,7 @@
 // The local stack's full-screen house ad on Android and iOS: a picture served under
-// /media/house/, drawn in a modal by the one host the app mounts. The browser draws the same ad
-// in the DOM (ads_interstitial.web), so the host draws nothing there.
+// /media/house/, drawn in a modal by the one host the app mounts.
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
@@ -12,6 +11,7 @@ import type {
   FullScreenCallbacks,
   InterstitialLoadCallbacks,
 } from './ads_interstitial.types';
+import type { HouseInterstitialHostView } from './house_interstitial.types';
 
 export const HOUSE_INTERSTITIAL_PATH = '/media/house/interstitial.png';
 export const HOUSE_INTERSTITIAL_TEST_ID = 'house-interstitial';
@@ -115,12 +115,11 @@ export function loadHouseInterstitial(
 }
 
 /** Where the house ad is drawn; the app mounts one over everything. */
-export function HouseInterstitialHost(): React.JSX.Element | null {
+export const HouseInterstitialHost: HouseInterstitialHostView = function HouseInterstitialHost() {
   const [request, setRequest] = useState<HouseAdRequest | null>(null);
   const requestRef = useRef<HouseAdRequest | null>(null);
 
   useEffect(() => {
-    if (Platform.OS === 'web') return;
     const host: Host = {
       present(next) {
         // Only one ad fits on screen: one still shown counts as closed.
@@ -147,7 +146,7 @@ export function HouseInterstitialHost(): React.JSX.Element | null {
 
   if (request === null) return null;
   return <HouseInterstitialModal {...request} />;
-}
+};
 
 function HouseInterstitialModal({
   src,

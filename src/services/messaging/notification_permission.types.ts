@@ -1,0 +1,3 @@
+// Whether the platform wants the notification permission asked at run time.
+
+export type AsksNotificationPermission = () => boolean;
