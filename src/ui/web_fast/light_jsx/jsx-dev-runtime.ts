@@ -1,4 +1,4 @@
-// The card's JSX factory in development builds and tests (jsx-runtime.ts beside this file).
+// The card's JSX factory in development builds (jsx-runtime.ts beside this file).
 import * as runtime from 'react/jsx-dev-runtime';
 
 import { atOnce } from './factory';
