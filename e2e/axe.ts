@@ -11,8 +11,12 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/** Runs axe-core on the whole page (or on `selector`) and returns its critical and serious findings. */
-export async function seriousA11yFindings(page: Page, selector?: string): Promise<AxeFinding[]> {
+/**
+ * Runs axe-core's rules on the whole page (or on `selector`) and returns every violation, of
+ * any impact: minor and moderate ones (content outside landmarks, a page without a main
+ * landmark or a first heading) are as much in a screen reader's way as the serious ones.
+ */
+export async function a11yFindings(page: Page, selector?: string): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   return page.evaluate(async (context) => {
     type AxeResult = {
@@ -25,19 +29,17 @@ export async function seriousA11yFindings(page: Page, selector?: string): Promis
     };
     const axe = (window as unknown as { axe: { run(c: unknown): Promise<AxeResult> } }).axe;
     const result = await axe.run(context ?? document);
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        help: v.help,
-        targets: v.nodes.map((n) => n.target.join(' ')),
-      }));
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
   }, selector);
 }
 
-/** Fails the test with the list of findings when the screen (or dialog) has any critical or serious one. */
+/** Fails the test with the list of findings when the screen (or dialog) has any violation. */
 export async function expectAccessible(page: Page, what: string, selector?: string): Promise<void> {
-  const findings = await seriousA11yFindings(page, selector);
+  const findings = await a11yFindings(page, selector);
   expect(findings, `accessibility of ${what}`).toEqual([]);
 }

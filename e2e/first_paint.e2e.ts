@@ -3,7 +3,7 @@
 // with the same dates and numbers.
 import type { Page, Route } from '@playwright/test';
 
-import { expectAccessible } from './axe';
+import { a11yFindings } from './axe';
 import { expect, test } from './fixtures';
 
 const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
@@ -48,7 +48,11 @@ test('shows the latest results before the script arrives, then hands over to the
   await expect(countdown).toHaveText(/^\d+h \d+mn \d+s$/);
   const first = await countdown.innerText();
   await expect(countdown).not.toHaveText(first, { timeout: 3000 });
-  await expectAccessible(page, 'the first paint of the draws tab');
+  // Hidden from screen readers while it shows, the page has no landmark nor heading yet: only
+  // what it shows is checked.
+  const pageLevel = new Set(['landmark-one-main', 'page-has-heading-one']);
+  const findings = (await a11yFindings(page)).filter((finding) => !pageLevel.has(finding.id));
+  expect(findings, 'accessibility of the first paint of the draws tab').toEqual([]);
 
   await held?.continue();
   const appCards = page.getByTestId('lottery-section-newyork').getByTestId('draw-card');

@@ -15,7 +15,7 @@ import { getCloud } from '../services/cloud/cloud';
 import { RATING_BUTTON_LOG, type RatingPrompt } from '../services/platform/rating_prompt';
 import { shareText } from '../services/platform/share';
 import { theme } from '../theme';
-import { controlLabel } from '../core/a11y_phrases';
+import { a11yPhrases, controlLabel } from '../core/a11y_phrases';
 import { FilterToggle } from '../features/filter/filter_toggle';
 import { MyTranslations } from '../state/my_translations';
 import { Session } from '../state/session';
@@ -178,7 +178,7 @@ export function Orvanel(): React.JSX.Element {
 
   return (
     <LightView style={styles.screen} testID="orvanel">
-      <LightView style={[styles.header, { paddingTop: insets.top }]}>
+      <LightView role="banner" style={[styles.header, { paddingTop: insets.top }]}>
         <LightView style={styles.appBar}>
           <IconButton
             testID="news-button"
@@ -187,7 +187,7 @@ export function Orvanel(): React.JSX.Element {
             onPress={() => navigation.navigate('News')}
           />
           <LightView style={styles.titleBox} pointerEvents="none">
-            <LightText style={styles.title} testID="app-title">
+            <LightText style={styles.title} testID="app-title" role="heading" aria-level={1}>
               {MyTranslations.getText('title')}
             </LightText>
           </LightView>
@@ -226,6 +226,8 @@ export function Orvanel(): React.JSX.Element {
         </LightView>
         <LightView
           testID="banner-slot"
+          role="complementary"
+          aria-label={a11yPhrases(language).advertisement}
           style={[
             styles.bannerSlot,
             { bottom: insets.bottom },

@@ -9,6 +9,7 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import { LightText, LightView } from '../ui/web_fast/light_host';
+import { rovingTarget } from '../ui/roving_keys';
 import type { MainTabRoute, MainTabsProps } from './main_tabs.types';
 import {
   dragAxis,
@@ -69,6 +70,7 @@ export function MainTabs<T extends MainTabRoute>({
   const sheet = useRef<HTMLElement>(null);
   const indicator = useRef<HTMLElement>(null);
   const labels = useRef<(HTMLElement | null)[]>([]);
+  const tabButtons = useRef<(HTMLElement | null)[]>([]);
   const drag = useRef<Drag | undefined>(undefined);
   const resting = useRef<number | undefined>(undefined);
 
@@ -162,10 +164,19 @@ export function MainTabs<T extends MainTabRoute>({
     if (target !== index) onIndexChange(target);
   };
 
+  // The ARIA tabs pattern: one Tab stop, the arrows (and Home, End) move and select at once.
+  const onTabKey = (event: React.KeyboardEvent<HTMLElement>) => {
+    const target = rovingTarget(event.key, index, count, 'horizontal');
+    if (target === undefined) return;
+    event.preventDefault();
+    tabButtons.current[target]?.focus();
+    if (target !== index) onIndexChange(target);
+  };
+
   const tabShare: `${number}%` = `${100 / Math.max(count, 1)}%`;
   return (
     <LightView style={styles.root}>
-      <LightView style={[styles.tabBar, tabBarStyle]}>
+      <LightView role="navigation" style={[styles.tabBar, tabBarStyle]}>
         <LightView pointerEvents="none" style={styles.indicatorTrack}>
           <Dom
             tag="div"
@@ -173,14 +184,26 @@ export function MainTabs<T extends MainTabRoute>({
             style={[styles.indicator, { width: tabShare }, indicatorStyle, styles.indicatorStart]}
           />
         </LightView>
-        <LightView role="tablist" testID={tabBarTestID} style={styles.tabs}>
+        <Dom
+          tag="div"
+          role="tablist"
+          testID={tabBarTestID}
+          style={styles.tabs}
+          onKeyDown={onTabKey}
+        >
           {routes.map((route, tab) => (
             <Dom
               key={route.key}
               tag="button"
               type="button"
               role="tab"
+              id={tabId(route.key)}
+              ref={(button) => {
+                tabButtons.current[tab] = button;
+              }}
+              tabIndex={tab === index ? 0 : -1}
               aria-selected={tab === index}
+              aria-controls={panelId(route.key)}
               aria-label={route.title}
               onClick={() => {
                 if (tab !== index) onIndexChange(tab);
@@ -199,9 +222,9 @@ export function MainTabs<T extends MainTabRoute>({
               </LightView>
             </Dom>
           ))}
-        </LightView>
+        </Dom>
       </LightView>
-      <Dom tag="div" ref={pager} style={styles.pager}>
+      <Dom tag="main" ref={pager} style={styles.pager}>
         <Dom
           tag="div"
           ref={sheet}
@@ -213,7 +236,15 @@ export function MainTabs<T extends MainTabRoute>({
         >
           {routes.map((route, page) => (
             // Out of the tab order and of what a screen reader reads while another page shows.
-            <Dom key={route.key} tag="div" inert={page !== index} style={styles.page}>
+            <Dom
+              key={route.key}
+              tag="div"
+              role="tabpanel"
+              id={panelId(route.key)}
+              aria-labelledby={tabId(route.key)}
+              inert={page !== index}
+              style={styles.page}
+            >
               {made.has(route.key) ? renderScene(route) : lazyPlaceholder}
             </Dom>
           ))}
@@ -223,15 +254,24 @@ export function MainTabs<T extends MainTabRoute>({
   );
 }
 
+// One screen holds the main tabs: their ids are fixed.
+const tabId = (key: string) => `main-tab-${key}`;
+const panelId = (key: string) => `main-panel-${key}`;
+
 interface DomProps extends React.DOMAttributes<HTMLElement> {
-  tag: 'div' | 'button';
+  tag: 'div' | 'button' | 'main';
   ref?: React.Ref<HTMLElement>;
   style?: StyleProp<ViewStyle>;
   type?: 'button';
-  role?: 'tab';
+  role?: 'tab' | 'tablist' | 'tabpanel';
+  id?: string;
+  testID?: string;
+  tabIndex?: number;
   inert?: boolean;
   'aria-selected'?: boolean;
   'aria-label'?: string;
+  'aria-controls'?: string;
+  'aria-labelledby'?: string;
 }
 
 /** A DOM element styled by React Native Web, for what its views do not take. */
@@ -253,7 +293,7 @@ const styles = StyleSheet.create({
   indicatorTrack: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
   indicator: { position: 'absolute', bottom: 0, height: 2, backgroundColor: '#ffeb3b' },
   indicatorStart: { start: 0 },
-  tabs: { flexGrow: 1, flexDirection: 'row', flexWrap: 'nowrap' },
+  tabs: css({ display: 'flex', flexGrow: 1, flexDirection: 'row', flexWrap: 'nowrap' }),
   // A button element, for the browser's own focus, Enter and Space, without its own look.
   tab: css({
     display: 'flex',

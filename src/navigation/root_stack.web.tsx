@@ -75,7 +75,7 @@ export function RootStack({ home: Home, pages, documentTitle }: RootStackProps):
       </LightView>
       {Page !== undefined && (
         <LightView style={styles.fill} key={page}>
-          <View style={styles.header}>
+          <View role="banner" style={styles.header}>
             <View style={styles.titleBox} pointerEvents="none">
               <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
                 {pushed?.title}
@@ -84,7 +84,7 @@ export function RootStack({ home: Home, pages, documentTitle }: RootStackProps):
             <WebBackButton onPress={navigation.goBack} />
             <View style={styles.right}>{headerRight?.render()}</View>
           </View>
-          <View style={styles.content}>
+          <View role="main" style={styles.content}>
             <PageHeaderRightContext.Provider value={setRight}>
               <Page />
             </PageHeaderRightContext.Provider>

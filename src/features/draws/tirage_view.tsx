@@ -120,7 +120,7 @@ const OtherLotteries = memo(function OtherLotteries({
         .filter((doc) => doc.id !== currentCode)
         .map((doc) => (
           <View key={doc.id} testID={`other-lottery-${doc.id}`}>
-            <LotteryLabel lotteryRef={doc.path} elevation={7} showStar={false} />
+            <LotteryLabel lotteryRef={doc.path} elevation={7} showStar={false} heading />
             <LotterySection code={doc.id} />
           </View>
         ))}
@@ -177,15 +177,18 @@ export function TirageView(): React.JSX.Element {
   }, [language, code]);
   return (
     <View style={styles.screen} testID="tirage-view">
-      {/* First in reading order, so screen readers and keyboards meet the current lottery first. */}
-      <LightButton
-        style={styles.pinned}
-        onPress={changeLottery}
-        accessibilityHint={a11yPhrases(Session.locale?.languageCode).chooseLottery}
-        testID="pinned-lottery-label"
-      >
-        <LotteryLabel lotteryRef={lotteryRef} elevation={7} showStar />
-      </LightButton>
+      {/* First in reading order, so screen readers and keyboards meet the current lottery first;
+          the heading holds the button, whose content a heading inside it would lose. */}
+      <View style={styles.pinned} role="heading" aria-level={2}>
+        <LightButton
+          onPress={changeLottery}
+          accessibilityHint={a11yPhrases(Session.locale?.languageCode).chooseLottery}
+          aria-haspopup="dialog"
+          testID="pinned-lottery-label"
+        >
+          <LotteryLabel lotteryRef={lotteryRef} elevation={7} showStar />
+        </LightButton>
+      </View>
       <LightScroll contentContainerStyle={styles.column} testID="tirage-scroll">
         <LotterySection code={code} />
         {/* A fresh ad fetch on every redraw of the tab; no room until an ad is there. */}

@@ -23,12 +23,15 @@ export interface LotteryLabelProps {
   elevation: number;
   /** Whether a star follows the name (the current lottery). */
   showStar: boolean;
+  /** The name heads the lottery's part of the screen, for a screen reader's list of headings. */
+  heading?: boolean;
 }
 
 export interface LotteryLabelCardProps {
   state: Live<CloudDoc | null>;
   elevation: number;
   showStar: boolean;
+  heading?: boolean;
   /** Names the card for tests, e.g. "lottery-label-newyork". */
   testID?: string;
 }
@@ -49,6 +52,7 @@ export function LotteryLabelCard({
   state,
   elevation,
   showStar,
+  heading = false,
   testID,
 }: LotteryLabelCardProps): React.JSX.Element {
   const phrases = a11yPhrases(Session.locale?.languageCode);
@@ -73,7 +77,13 @@ export function LotteryLabelCard({
             testID="lottery-logo"
           />
           <View style={styles.gap10} />
-          <Text style={styles.name} testID="lottery-name" numberOfLines={1}>
+          <Text
+            style={styles.name}
+            testID="lottery-name"
+            numberOfLines={1}
+            role={heading ? 'heading' : undefined}
+            aria-level={heading ? 2 : undefined}
+          >
             {clipName(name)}
           </Text>
         </View>
@@ -97,6 +107,7 @@ export function LotteryLabel({
   lotteryRef,
   elevation,
   showStar,
+  heading,
 }: LotteryLabelProps): React.JSX.Element {
   const state = useLiveDoc(lotteryRef);
   return (
@@ -104,6 +115,7 @@ export function LotteryLabel({
       state={state}
       elevation={elevation}
       showStar={showStar}
+      heading={heading}
       testID={`lottery-label-${lotteryCode(lotteryRef)}`}
     />
   );

@@ -95,6 +95,8 @@ export function NewsView(): React.JSX.Element {
       </View>
       <View
         testID="news-banner-slot"
+        role="complementary"
+        aria-label={phrases.advertisement}
         style={[styles.bannerSlot, !state.bannerLoaded && styles.bannerPending]}
       >
         <BannerAdView

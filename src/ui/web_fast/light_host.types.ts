@@ -16,6 +16,8 @@ interface Shared {
   role?: ViewProps['role'];
   'aria-label'?: string;
   'aria-hidden'?: boolean;
+  /** A heading's level, with the role "heading". */
+  'aria-level'?: number;
   children?: React.ReactNode;
 }
 
@@ -39,6 +41,11 @@ export interface LightTextProps extends Shared {
 
 export interface LightButtonProps extends Shared {
   style?: StyleProp<ViewStyle>;
+  /** What the button opens (web). */
+  'aria-haspopup'?: 'menu' | 'dialog';
+  'aria-expanded'?: boolean;
+  onKeyDown?(event: { key: string; preventDefault(): void }): void;
+  ref?: React.Ref<View>;
   /** What pressing does, after the label (Android and iOS; the web has no such attribute). */
   accessibilityHint?: string;
   onPress(): void;
