@@ -1,4 +1,6 @@
 // The history tab in the browser against the local stack and its real New York results.
+import type { Page } from '@playwright/test';
+
 import { expectAccessible } from './axe';
 import {
   ballTexts,
@@ -161,4 +163,47 @@ test('a lottery chosen on the draws tab reaches both filtered tabs', async ({ ap
   await expect(app.getByTestId('loading-row')).toHaveCount(0);
   await openPanel(app, 'history');
   await expect(app.getByTestId('history-panel').getByTestId('lottery-label-florida')).toBeVisible();
+});
+
+/** The address of the picture the summary card of `tab` shows as the lottery's logo. */
+async function summaryLogo(page: Page, tab: 'history' | 'stats'): Promise<string> {
+  const logo = page.getByTestId(`${tab}-summary`).getByTestId('summary-logo');
+  return logo.evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? '');
+}
+
+test('one lottery for the whole app: a choice in the history panel heads the draws tab, one on the draws tab reaches both panels, at once', async ({
+  app,
+}) => {
+  const prompt = app.getByTestId('notification-prompt');
+  const decline = async () => {
+    await prompt.getByRole('button').first().click();
+    await expect(prompt).toHaveCount(0);
+  };
+  const pinned = app.getByTestId('pinned-lottery-label').getByTestId('lottery-name');
+  await expect(pinned).toHaveText('New York');
+
+  // Chosen in the history panel: the draws tab shows it without a restart.
+  await openTab(app, 'History');
+  await openPanel(app, 'history');
+  await app.getByTestId('history-lottery-label').click();
+  await app.getByTestId('lottery-option-florida').click();
+  await decline();
+  await expect(app.getByTestId('history-panel').getByTestId('lottery-label-florida')).toBeVisible();
+  expect(await summaryLogo(app, 'history')).toContain('/florida.png');
+  await openTab(app, 'Draws');
+  await expect(pinned).toHaveText('Florida');
+  await expect(app.getByTestId('lottery-section-florida')).toBeVisible();
+
+  // Chosen on the draws tab: both panels show it from the first look, never the one before.
+  await app.getByTestId('pinned-lottery-label').click();
+  await app.getByTestId('lottery-option-georgia').click();
+  await decline();
+  await expect(pinned).toHaveText('Georgia');
+  await openTab(app, 'Stats');
+  expect(await summaryLogo(app, 'stats')).toContain('/georgia.png');
+  await openTab(app, 'History');
+  expect(await summaryLogo(app, 'history')).toContain('/georgia.png');
+  // The panel stays open as it was left.
+  await expect(app.getByTestId('history-panel').getByTestId('lottery-label-georgia')).toBeVisible();
+  await expect(app.getByTestId('history-panel').getByTestId('lottery-name')).toHaveText('Georgia');
 });

@@ -263,6 +263,20 @@ describe('getDefaultLottery and setDefaultLottery', () => {
     expect(await stored('LOTTERY_CODE')).toBeNull();
   });
 
+  it('tell every listener of each new lottery at once, before the store is written, and not of the same one again', async () => {
+    const heard: (string | undefined)[] = [];
+    const stop = Session.onLotteryChange((code) => heard.push(code));
+    await Session.getDefaultLottery();
+    const writing = Session.setDefaultLottery('florida');
+    expect(heard).toEqual(['newyork', 'florida']);
+    await writing;
+    await Session.setDefaultLottery('florida');
+    expect(heard).toEqual(['newyork', 'florida']);
+    stop();
+    await Session.setDefaultLottery('georgia');
+    expect(heard).toEqual(['newyork', 'florida']);
+  });
+
   it('setDefaultLottery fails with a failed write, the new code already current', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(storeFailure);
     await expect(Session.setDefaultLottery('georgia')).rejects.toBe(storeFailure);

@@ -25,16 +25,38 @@ const SECRET_KEY_DOC = 'keys/api-key';
 const RESOLVED_INTERFACE_LOCALE: Locale = Object.freeze({ languageCode: 'en', countryCode: 'US' });
 
 export type LocaleListener = (locale: Locale | undefined) => void;
+export type LotteryListener = (code: string | undefined) => void;
 
 const localeListeners = new Set<LocaleListener>();
+const lotteryListeners = new Set<LotteryListener>();
 let currentLocale: Locale | undefined;
+let currentLottery: string | undefined;
 let uniqueIdInFlight: Promise<string> | undefined;
 
 export class Session {
   /** The installation's client identifier, once the main screen has loaded it. */
   static clientId: string | undefined;
-  /** Code of the current lottery. */
-  static defaultLottery: string | undefined;
+  /** Code of the current lottery; setting it tells every `onLotteryChange` listener. */
+  static get defaultLottery(): string | undefined {
+    return currentLottery;
+  }
+
+  static set defaultLottery(code: string | undefined) {
+    if (code === currentLottery) return;
+    currentLottery = code;
+    for (const listener of [...lotteryListeners]) listener(code);
+  }
+
+  /**
+   * Calls `listener` after every change of `defaultLottery`, wherever it was made: every tab
+   * follows the one choice. Returns the call that stops it.
+   */
+  static onLotteryChange(listener: LotteryListener): () => void {
+    lotteryListeners.add(listener);
+    return () => {
+      lotteryListeners.delete(listener);
+    };
+  }
   /** The preference store, opened by the first `getDefaultLottery` or `setDefaultLottery`. */
   static prefInstance: Preferences | undefined;
   /** The service key; held in memory only, never logged, shown or stored. */
@@ -195,10 +217,11 @@ function resolveInterfaceLocale(_screen: unknown): Locale {
 /** Puts every member back to its start-up state and drops the listeners (tests only). */
 export function resetSessionForTests(): void {
   currentLocale = undefined;
+  currentLottery = undefined;
   uniqueIdInFlight = undefined;
   localeListeners.clear();
+  lotteryListeners.clear();
   Session.clientId = undefined;
-  Session.defaultLottery = undefined;
   Session.prefInstance = undefined;
   Session.secretKey = undefined;
 }

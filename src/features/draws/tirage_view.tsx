@@ -1,6 +1,6 @@
 // The draws tab: the current lottery's latest draws first, under its pinned label, then the
 // other lotteries by rank. Every part follows a live query, so published results show at once.
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { DrawResultAdapter } from './card/draw_result_adapter';
@@ -15,13 +15,14 @@ import type { CloudDoc } from '../../services/cloud/cloud';
 import { theme } from '../../theme';
 import { a11yPhrases } from '../../core/a11y_phrases';
 import { useLiveDoc, useLiveQuery } from '../../state/live_cloud';
-import { DEFAULT_LOTTERY, Session } from '../../state/session';
+import { Session } from '../../state/session';
 import { endFirstPaint, rememberFirstPaint } from './first_paint';
 import { readTimeZone } from '../../core/time_zone';
+import { useDefaultLottery } from '../../state/use_default_lottery';
 import { useLocale } from '../../state/use_locale';
 import { DialogNotificationHost, offerNotificationPrompt } from '../lotteries/dialog_notification';
 import { LotteryLabel } from '../lotteries/lottery_label';
-import { lotteryCode, lotteryRefOf } from '../lotteries/lottery_logo';
+import { lotteryRefOf } from '../lotteries/lottery_logo';
 import { SelectLottery, SelectLotteryHost } from '../lotteries/select_lottery';
 import { SponsoredAdSlot } from './sponsored_ad_slot';
 
@@ -130,47 +131,36 @@ const OtherLotteries = memo(function OtherLotteries({
 
 export function TirageView(): React.JSX.Element {
   const language = useLocale()?.languageCode;
-  const [lotteryRef, setLotteryRef] = useState(() => lotteryRefOf(DEFAULT_LOTTERY));
-  const mounted = useRef(true);
+  // The session holds the one choice of the whole app: a lottery chosen on another tab shows
+  // here at once. "newyork" shows until the stored choice is known.
+  const code = useDefaultLottery();
+  const lotteryRef = lotteryRefOf(code);
   const changing = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
-    // _setDefaultLottery: "newyork" shows until the stored choice is known.
-    Session.getDefaultLottery().then(
-      (code) => {
-        // A choice made while the stored one was being read is newer: it wins.
-        if (mounted.current) setLotteryRef(lotteryRefOf(Session.defaultLottery ?? code));
-      },
-      () => {},
-    );
-    return () => {
-      mounted.current = false;
-    };
+    // _setDefaultLottery: the stored choice, which the session then holds.
+    Session.getDefaultLottery().catch(() => {});
   }, []);
 
   const changeLottery = useCallback(async () => {
     if (changing.current) return;
     changing.current = true;
     try {
-      const chosen = await SelectLottery.selectLottery(lotteryRef);
-      if (chosen === null || chosen.id === lotteryCode(lotteryRef)) return;
+      const chosen = await SelectLottery.selectLottery(lotteryRefOf(code));
+      if (chosen === null || chosen.id === code) return;
       try {
+        // The session takes the choice at once, even when the store then fails to keep it,
+        // and every tab follows it there.
         await Session.setDefaultLottery(chosen.id);
       } catch (error) {
         console.log(`The lottery choice was not stored: ${String(error)}`);
       }
-      if (!mounted.current) return;
-      // The session holds the choice even when the store failed to keep it, and the other tabs
-      // read it there: the draws tab follows it too, so that every tab shows the same lottery.
-      setLotteryRef(lotteryRefOf(Session.defaultLottery ?? chosen.id));
       await offerNotificationPrompt(chosen);
     } finally {
       changing.current = false;
     }
-  }, [lotteryRef]);
+  }, [code]);
 
-  const code = lotteryCode(lotteryRef);
   // The page's next first paint shows what the player sees now.
   useEffect(() => {
     if (language !== undefined) rememberFirstPaint(language, code);

@@ -34,6 +34,7 @@ export abstract class _FilteredState<Row> {
   protected shown = false;
   private redraw: () => void = () => {};
   private stopToggle: (() => void) | undefined;
+  private stopLottery: (() => void) | undefined;
 
   constructor(readonly filterToggle: FilterToggle) {
     this.panelOpen = filterToggle.isOpen;
@@ -58,13 +59,17 @@ export abstract class _FilteredState<Row> {
     if (this.shown) this.redraw();
   }
 
-  /** First display: listen to the panel's holder, then load. */
+  /** First display: listen to the panel's holder and to the current lottery, then load. */
   show(): void {
     this.shown = true;
     this.stopToggle ??= this.filterToggle.subscribe((text) =>
       this.setState(() => (this.panelOpen = text !== '')),
     );
+    // A lottery chosen on any tab reaches this one at once, shown or not: its logo and label
+    // never show the lottery before.
+    this.stopLottery ??= Session.onLotteryChange(() => this.followCurrentLottery());
     this.panelOpen = this.filterToggle.isOpen;
+    this.followCurrentLottery();
     this.start();
   }
 
@@ -76,6 +81,8 @@ export abstract class _FilteredState<Row> {
     this.dropLoadingRow();
     this.stopToggle?.();
     this.stopToggle = undefined;
+    this.stopLottery?.();
+    this.stopLottery = undefined;
   }
 
   protected start(): void {
@@ -86,11 +93,14 @@ export abstract class _FilteredState<Row> {
     return lotteryCode(this.lotteryDoc);
   }
 
-  /** Called after every redraw: a lottery chosen elsewhere becomes this screen's lottery. */
+  /**
+   * Called on every change of the current lottery and after every redraw: a lottery chosen
+   * elsewhere (or in this screen's own panel) becomes this screen's lottery.
+   */
   followCurrentLottery(): void {
     const current = Session.defaultLottery;
     if (current === undefined || current === this.lotteryCode) return;
-    this.lotteryDoc = lotteryRefOf(current);
+    this.setState(() => (this.lotteryDoc = lotteryRefOf(current)));
     this.onLotteryFollowed();
   }
 

@@ -206,14 +206,17 @@ test('Cancel keeps the edited filters for the next page; Refresh puts them back 
   expect(dates()).toEqual([]);
 });
 
-test('a lottery chosen on another tab reloads this list two seconds after the next redraw, filters kept', async () => {
-  const view = await show();
+test('a lottery chosen on another tab reaches the panel at once and reloads this list two seconds later, filters kept', async () => {
+  await show();
   await mockService.requests[0]!.answer(page('2021-05-04'));
   await openPanel();
   fireEvent.changeText(screen.getByTestId('history-numbers-field'), '42');
-  Session.defaultLottery = 'florida';
-  view.rerender(<History filterToggle={toggle} />);
+  // No redraw of this tab is needed: the session tells it.
+  act(() => {
+    Session.defaultLottery = 'florida';
+  });
   await settle();
+  expect(screen.getByTestId('history-panel').findByProps({ testID: 'lottery-label-florida' })).toBeTruthy();
   act(() => jest.advanceTimersByTime(REFRESH_DELAY_MS - 1));
   expect(mockService.requests).toHaveLength(1);
   act(() => jest.advanceTimersByTime(1));
@@ -231,7 +234,9 @@ test('a lottery chosen on another tab reloads this list two seconds after the ne
 
 test('the answer for the lottery before a change never shows under the new one', async () => {
   const view = await show();
-  Session.defaultLottery = 'florida';
+  act(() => {
+    Session.defaultLottery = 'florida';
+  });
   view.rerender(<History filterToggle={toggle} />);
   await settle();
   act(() => jest.advanceTimersByTime(REFRESH_DELAY_MS));

@@ -97,7 +97,11 @@ export class _HistoryState extends _FilteredState<HistoryItem> {
     this.refreshTimers.clear();
   }
 
-  /** The lottery label's tap in the panel: the chosen lottery becomes the app's lottery. */
+  /**
+   * The lottery label's tap in the panel: the chosen lottery becomes the app's lottery. The
+   * session tells every tab at once, this one included, which then follows it (its label, its
+   * logo and, two seconds later, its list).
+   */
   async chooseLottery(): Promise<void> {
     if (this.choosing) return;
     this.choosing = true;
@@ -109,10 +113,8 @@ export class _HistoryState extends _FilteredState<HistoryItem> {
       } catch (error) {
         console.log(`The lottery choice was not stored: ${String(error)}`);
       }
-      // The session holds the choice even when the store failed to keep it, and the other tabs
-      // read it there: this panel follows it too, so that every tab shows the same lottery.
-      this.setState(() => (this.lotteryDoc = chosen.path));
-      this._refresh();
+      // Followed already when the session took the choice; this covers a screen not shown.
+      this.followCurrentLottery();
       this.deps.onLotteryChanged?.(chosen);
     } finally {
       this.choosing = false;

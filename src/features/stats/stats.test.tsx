@@ -74,7 +74,7 @@ test('the request fields in their order; one answer fills the list; no chooser i
 });
 
 test('a lottery changed elsewhere reloads at once with the filters reset and the panel closed', async () => {
-  const view = render(<Stats filterToggle={toggle} />);
+  render(<Stats filterToggle={toggle} />);
   await settle();
   await mockService.requests[0]!.answer([stat('07')]);
   act(() => toggle.set('showfilter'));
@@ -84,8 +84,10 @@ test('a lottery changed elsewhere reloads at once with the filters reset and the
   await settle();
   expect(mockService.requests).toHaveLength(1);
 
-  Session.defaultLottery = 'florida';
-  view.rerender(<Stats filterToggle={toggle} />);
+  // No redraw of this tab is needed: the session tells it.
+  act(() => {
+    Session.defaultLottery = 'florida';
+  });
   await settle();
   expect(mockService.requests[1]!.fields.slice(1, 2)).toEqual([['lottery', 'florida']]);
   expect(mockService.requests[1]!.fields.slice(4)).toEqual([
