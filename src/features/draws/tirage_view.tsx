@@ -36,6 +36,8 @@ const DrawTypeBlock = memo(function DrawTypeBlock({
   drawType: CloudDoc;
   timeZone: string | undefined;
 }): React.JSX.Element {
+  // Kept between redraws of the tab: a new language redraws it by itself.
+  useLocale();
   const draws = useLiveQuery({
     collection: `${drawType.path}/draws`,
     orderBy: { field: 'rank', direction: 'desc' },
@@ -71,6 +73,7 @@ const DrawTypeBlock = memo(function DrawTypeBlock({
 
 /** A lottery's active draw types, in the store's order (ascending id). */
 const LotterySection = memo(function LotterySection({ code }: { code: string }): React.JSX.Element {
+  useLocale();
   const drawTypes = useLiveQuery({
     collection: `lottery/${code}/draws`,
     where: { field: 'active', equals: true },
@@ -110,6 +113,7 @@ const OtherLotteries = memo(function OtherLotteries({
 }: {
   currentCode: string;
 }): React.JSX.Element | null {
+  useLocale();
   const lotteries = useLiveQuery({
     collection: 'lottery',
     orderBy: { field: 'rank', direction: 'asc' },

@@ -9,6 +9,7 @@ import { a11yPhrases } from '../../core/a11y_phrases';
 import { formatYmd } from '../../core/date_patterns';
 import { MyTranslations } from '../../state/my_translations';
 import { Session } from '../../state/session';
+import { useLocale } from '../../state/use_locale';
 import { ymdIn } from '../../core/time_zone';
 import { ResultDraw } from './result_line';
 
@@ -77,6 +78,8 @@ export const ListViewHistoryItem = memo(function ListViewHistoryItem({
   item,
   timeZone,
 }: ListViewHistoryItemProps): React.JSX.Element {
+  // A kept row redraws in a new language by itself: its list does not redraw it.
+  useLocale();
   if (item.drawDate === 'loading') return <LoadingRow />;
   const drawDate = item.drawDate ?? '';
   const evening = item.eveningNumbers ?? '';

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { a11yPhrases } from '../../core/a11y_phrases';
 import type { NewsModel } from '../../core/records/news_model';
 import { Session } from '../../state/session';
+import { useLocale } from '../../state/use_locale';
 import { theme } from '../../theme';
 import { HtmlBody } from './html_body';
 
@@ -26,6 +27,8 @@ export const NewsAdapter = memo(function NewsAdapter({
   item: NewsModel;
   onLinkPress(href: string): void;
 }): React.JSX.Element {
+  // A kept row redraws in a new language by itself: its list does not redraw it.
+  useLocale();
   if (item.title === 'loading') {
     return (
       <View style={styles.loading} testID="news-loading">

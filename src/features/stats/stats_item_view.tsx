@@ -7,6 +7,7 @@ import type { StatsItem } from '../../core/records/stats_item';
 import { theme } from '../../theme';
 import { MyTranslations } from '../../state/my_translations';
 import { Session } from '../../state/session';
+import { useLocale } from '../../state/use_locale';
 import { BallItem } from '../../ui/ball_item';
 import { LoadingRow } from '../history/list_history_item';
 
@@ -109,6 +110,8 @@ export interface StatsItemViewProps {
 export const StatsItemView = memo(function StatsItemView({
   item,
 }: StatsItemViewProps): React.JSX.Element {
+  // A kept row redraws in a new language by itself: its list does not redraw it.
+  useLocale();
   if (item.numberText === 'loading') return <LoadingRow />;
   const total = count(item.middayCount) + count(item.eveningCount);
   return (

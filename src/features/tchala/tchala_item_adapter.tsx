@@ -6,6 +6,7 @@ import type { TchalaItem } from './tchala';
 import { theme } from '../../theme';
 import { a11yPhrases } from '../../core/a11y_phrases';
 import { Session } from '../../state/session';
+import { useLocale } from '../../state/use_locale';
 import { BallItem } from '../../ui/ball_item';
 
 /** The label of the placeholder entry that shows as a loading row. */
@@ -22,6 +23,9 @@ export const TchalaItemAdapter = React.memo(function TchalaItemAdapter({
 }: {
   tchalaItem: TchalaItem;
 }): React.JSX.Element {
+  // A kept row redraws in a new language by itself (its numbers' spoken names): its list does
+  // not redraw it.
+  useLocale();
   if (tchalaItem.label === LOADING_LABEL) {
     return (
       <View style={styles.loading} testID="tchala-loading">
