@@ -113,3 +113,39 @@ export async function startStallingServer(mode: 'silent' | 'halfway'): Promise<S
   });
   return Object.assign(state, await listenOnLoopback(server));
 }
+
+export interface TricklingServer {
+  origin: string;
+  /** Requests that arrived; each one's answer is under way, its head sent. */
+  received: number;
+  /** Sends the next part of the answer of the latest request. */
+  send(part: string | Buffer): void;
+  /** Ends the answer of the latest request. */
+  end(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A loopback server whose answers go out part by part as the test says: the head at once, then
+ * each part when `send` is called, so a slow link, or one that stops, is played exactly.
+ */
+export async function startTricklingServer(contentType: string): Promise<TricklingServer> {
+  let latest: import('node:http').ServerResponse | undefined;
+  const state = {
+    received: 0,
+    send(part: string | Buffer) {
+      latest?.write(part);
+    },
+    end() {
+      latest?.end();
+    },
+  };
+  const server: Server = createServer((req, res) => {
+    state.received += 1;
+    req.resume();
+    res.writeHead(200, { 'content-type': contentType });
+    res.flushHeaders();
+    latest = res;
+  });
+  return Object.assign(state, await listenOnLoopback(server));
+}

@@ -26,6 +26,23 @@ describe('MyHttpOverrides', () => {
     expect(MyHttpOverrides.createHttpClient()).not.toBe(MyHttpOverrides.createHttpClient());
   });
 
+  it('a client hears the head and every part of the answer as it arrives, in both forms', async () => {
+    const big = Buffer.alloc(3_000_000, 'x');
+    server.answer = { status: 200, contentType: 'text/plain', body: big };
+    for (const take of ['post', 'postForBlob'] as const) {
+      let heard = 0;
+      await MyHttpOverrides.createHttpClient()[take](
+        server.origin,
+        {},
+        new Uint8Array(),
+        undefined,
+        () => (heard += 1),
+      );
+      // The head, then a 3 MB body in several parts.
+      expect(heard).toBeGreaterThan(2);
+    }
+  });
+
   it('a client posts the bytes and hands back status, content type and the whole body', async () => {
     const every = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
     server.answer = { status: 418, contentType: 'application/octet-stream', body: every };

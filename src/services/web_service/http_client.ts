@@ -1,6 +1,6 @@
 // The one place where the app gets HTTP clients. Each client serves one request and is then
 // dropped; nothing is pooled or retried here, and TLS is validated by the platform. The caller
-// bounds a request's time through its abort signal.
+// bounds a request through its abort signal, and hears each part of the answer as it arrives.
 
 /**
  * What a request hands back: the status, the raw content type and the whole body, as bytes or
@@ -13,6 +13,9 @@ export interface HttpAnswer<Body = Uint8Array> {
   body: Body;
 }
 
+/** Called each time part of the answer arrives: its head, then each part of its body. */
+export type OnAnswerProgress = () => void;
+
 export interface HttpClient {
   /**
    * Posts `body` with exactly `headers` (plus what the platform adds itself) and reads the whole
@@ -23,6 +26,7 @@ export interface HttpClient {
     headers: Readonly<Record<string, string>>,
     body: Uint8Array,
     signal?: AbortSignal,
+    onProgress?: OnAnswerProgress,
   ): Promise<HttpAnswer>;
   /**
    * The same exchange, with the whole body received into a Blob that this thread does not read:
@@ -33,6 +37,7 @@ export interface HttpClient {
     headers: Readonly<Record<string, string>>,
     body: Uint8Array,
     signal?: AbortSignal,
+    onProgress?: OnAnswerProgress,
   ): Promise<HttpAnswer<Blob>>;
   /** Releases the client; a closed client refuses further requests. */
   close(): void;
@@ -42,11 +47,11 @@ export interface HttpClient {
 export type SecurityContext = undefined;
 
 /**
- * The whole body. Where the platform streams it (browsers), it is read part by part: a large
- * answer read with `arrayBuffer()` holds the interface thread for tens of milliseconds on a
- * slow phone, its parts a few each.
+ * The whole body. Where the platform streams it (browsers, Expo on phones), it is read part by
+ * part, each one heard: a large answer read with `arrayBuffer()` holds the interface thread for
+ * tens of milliseconds on a slow phone, its parts a few each.
  */
-async function readBody(response: Response): Promise<Uint8Array> {
+async function readBody(response: Response, onProgress: OnAnswerProgress): Promise<Uint8Array> {
   const reader = response.body?.getReader();
   if (reader === undefined) return new Uint8Array(await response.arrayBuffer());
   const parts: Uint8Array[] = [];
@@ -54,6 +59,7 @@ async function readBody(response: Response): Promise<Uint8Array> {
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    onProgress();
     parts.push(value);
     length += value.length;
   }
@@ -67,6 +73,26 @@ async function readBody(response: Response): Promise<Uint8Array> {
   return bytes;
 }
 
+/**
+ * The whole body as a Blob, for a body this thread hands on unread. Where the platform streams
+ * it, its parts are gathered as they come (each one heard) and the Blob is made of them at once,
+ * without a copy into one buffer here.
+ */
+async function readBlob(response: Response, onProgress: OnAnswerProgress): Promise<Blob> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return response.blob();
+  const parts: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onProgress();
+    parts.push(value);
+  }
+  return new Blob(parts as BlobPart[], { type: response.headers.get('content-type') ?? '' });
+}
+
+const nothing: OnAnswerProgress = () => {};
+
 class FetchHttpClient implements HttpClient {
   private closed = false;
 
@@ -77,8 +103,9 @@ class FetchHttpClient implements HttpClient {
     headers: Readonly<Record<string, string>>,
     body: Uint8Array,
     signal?: AbortSignal,
+    onProgress: OnAnswerProgress = nothing,
   ): Promise<HttpAnswer> {
-    return this.exchange(url, headers, body, signal, readBody);
+    return this.exchange(url, headers, body, signal, onProgress, readBody);
   }
 
   async postForBlob(
@@ -86,9 +113,9 @@ class FetchHttpClient implements HttpClient {
     headers: Readonly<Record<string, string>>,
     body: Uint8Array,
     signal?: AbortSignal,
+    onProgress: OnAnswerProgress = nothing,
   ): Promise<HttpAnswer<Blob>> {
-    // A browser drains the body into the Blob off the interface thread.
-    return this.exchange(url, headers, body, signal, (response) => response.blob());
+    return this.exchange(url, headers, body, signal, onProgress, readBlob);
   }
 
   private async exchange<Body>(
@@ -96,7 +123,8 @@ class FetchHttpClient implements HttpClient {
     headers: Readonly<Record<string, string>>,
     body: Uint8Array,
     signal: AbortSignal | undefined,
-    read: (response: Response) => Promise<Body>,
+    onProgress: OnAnswerProgress,
+    read: (response: Response, onProgress: OnAnswerProgress) => Promise<Body>,
   ): Promise<HttpAnswer<Body>> {
     if (this.closed) throw new Error('HTTP client already closed');
     const response = await this.fetchImpl(url, {
@@ -105,7 +133,9 @@ class FetchHttpClient implements HttpClient {
       body: body as BodyInit,
       signal,
     });
-    const received = await read(response);
+    // The head has arrived.
+    onProgress();
+    const received = await read(response, onProgress);
     return {
       status: response.status,
       contentType: response.headers.get('content-type'),
@@ -135,7 +165,10 @@ export class MyHttpOverrides {
     return MyHttpOverrides.installed;
   }
 
-  /** A new client of the platform's standard kind, for one request. */
+  /**
+   * A new client of the platform's standard kind, for one request. Its fetch streams answers
+   * in browsers and in Expo's runtime on Android and iOS, so each part is heard as it arrives.
+   */
   static createHttpClient(_context?: SecurityContext): HttpClient {
     // Looked up at each call, so a fetch installed by the runtime after start-up is the one used.
     return new FetchHttpClient((input, init) => fetch(input, init));

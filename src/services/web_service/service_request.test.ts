@@ -4,13 +4,13 @@
 import { setCloudForTests } from '../cloud/cloud';
 import type { CloudStore } from '../cloud/cloud.types';
 import { decodeInline } from './decode_inline';
-import { createFetchHttpClient } from './http_client';
+import { createFetchHttpClient, type HttpClient } from './http_client';
 import type { ServiceFields } from './service_fields';
 import {
   createServiceClient,
   FORM_CONTENT_TYPE,
   MissingServiceKeyError,
-  SERVICE_TIME_LIMIT_MS,
+  SERVICE_SILENCE_LIMIT_MS,
   type ServiceClientDeps,
   ServiceTimeoutError,
 } from './service_request';
@@ -21,6 +21,7 @@ import {
   refusedOrigin,
   startLoopbackServer,
   startStallingServer,
+  startTricklingServer,
 } from '../../test/loopback_http';
 import { nodeFetch } from '../../test/node_fetch';
 
@@ -396,7 +397,7 @@ describe('fetchList', () => {
     ['stops halfway through its answer', 'halfway', false],
     ['stops halfway through an answer kept in a Blob', 'halfway', true],
   ] as const)(
-    'a service that %s fails the request at its time limit, and the request is let go',
+    'a service that %s fails the request after 30 s of silence, and the request is let go',
     async (_what, mode, listBodiesAsBlobs) => {
       // Only the client's clock is faked: the sockets and Node's fetch run as usual.
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
@@ -425,12 +426,12 @@ describe('fetchList', () => {
           );
           await until(() => stalling.received === index + 1);
           if (mode === 'halfway') await until(() => answersBegun === index + 1);
-          jest.advanceTimersByTime(SERVICE_TIME_LIMIT_MS - 1);
+          jest.advanceTimersByTime(SERVICE_SILENCE_LIMIT_MS - 1);
           await settle();
           expect(outcome).toBe('pending');
           jest.advanceTimersByTime(1);
           await until(() => outcome !== 'pending');
-          expect(outcome).toEqual(new ServiceTimeoutError(path, SERVICE_TIME_LIMIT_MS));
+          expect(outcome).toEqual(new ServiceTimeoutError(path, SERVICE_SILENCE_LIMIT_MS));
         }
         // The abandoned requests do not keep their connections open, and nothing was decoded.
         await until(() => stalling.closedByClient === 2);
@@ -441,6 +442,131 @@ describe('fetchList', () => {
       }
     },
   );
+
+  describe('on a slow link (a first dictionary sync: 2.4 MB at 50 kB/s, 48 s)', () => {
+    const PART = 50_000;
+    const PARTS = 48;
+    /** A status answer of that size, as the dictionary sends it. */
+    const bigAnswer = () => {
+      const entry = (id: number) =>
+        JSON.stringify({ id_tchala: String(id), label: 'Bébé'.padEnd(200, '.') });
+      const entries: string[] = [];
+      let length = 40;
+      for (let id = 1; length < PART * PARTS - 300; id++) {
+        const text = entry(id);
+        entries.push(text);
+        length += Buffer.byteLength(text) + 1;
+      }
+      const body = Buffer.from(`{"status":"success","response":[${entries.join(',')}]}`);
+      // Blanks after the JSON up to exactly 48 parts of 50 kB.
+      return Buffer.concat([body, Buffer.alloc(PART * PARTS - body.length, ' ')]);
+    };
+
+    /** Every part the client heard arrive, counted across the requests of the test. */
+    function heardClient(): { heard: () => number; createHttpClient: () => HttpClient } {
+      let parts = 0;
+      return {
+        heard: () => parts,
+        createHttpClient: () => {
+          const inner = createFetchHttpClient(nodeFetch());
+          const note = () => (parts += 1);
+          return {
+            post: (url, headers, body, signal, onProgress) =>
+              inner.post(url, headers, body, signal, () => (note(), onProgress?.())),
+            postForBlob: (url, headers, body, signal, onProgress) =>
+              inner.postForBlob(url, headers, body, signal, () => (note(), onProgress?.())),
+            close: () => inner.close(),
+          };
+        },
+      };
+    }
+
+    it.each([
+      ['postForm', false],
+      ['fetchList, the body kept in a Blob', true],
+    ] as const)(
+      '%s: an answer that keeps coming completes, however long it takes',
+      async (_how, listBodiesAsBlobs) => {
+        jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+        const trickling = await startTricklingServer('application/json; charset=utf-8');
+        const body = bigAnswer();
+        const { heard, createHttpClient } = heardClient();
+        try {
+          const { client, deps } = makeClient({
+            origin: trickling.origin,
+            createHttpClient,
+            listBodiesAsBlobs,
+            decode: jest.fn(async () => []),
+          });
+          let outcome: unknown = 'pending';
+          const request = listBodiesAsBlobs
+            ? client.fetchList('/AdServices/get_ad', [], 'ads')
+            : client.postForm('/TchalaServices/get_tchala', []);
+          request.then(
+            (answer) => (outcome = answer),
+            (error: unknown) => (outcome = error),
+          );
+          await until(() => trickling.received === 1 && heard() === 1);
+          // Each part a second after the one before: 48 s in all, well past 30 s.
+          for (let part = 0; part < PARTS; part++) {
+            jest.advanceTimersByTime(1_000);
+            const before = heard();
+            trickling.send(body.subarray(part * PART, (part + 1) * PART));
+            await until(() => heard() > before);
+          }
+          expect(outcome).toBe('pending');
+          trickling.end();
+          await until(() => outcome !== 'pending');
+          if (listBodiesAsBlobs) {
+            expect(outcome).toEqual([]);
+            const [{ blob }] = (deps.decode as jest.Mock).mock.calls[0] as [{ blob: Blob }];
+            expect(Buffer.from(await blob.arrayBuffer()).equals(body)).toBe(true);
+          } else {
+            const answer = outcome as { status: number; body: string };
+            expect(answer.status).toBe(200);
+            expect(answer.body === body.toString('utf8')).toBe(true);
+          }
+        } finally {
+          jest.useRealTimers();
+          await trickling.close();
+        }
+      },
+    );
+
+    it('an answer that stops sending fails after 30 s of silence, however much had come', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+      const trickling = await startTricklingServer('application/json; charset=utf-8');
+      const body = bigAnswer();
+      const { heard, createHttpClient } = heardClient();
+      try {
+        const { client } = makeClient({ origin: trickling.origin, createHttpClient });
+        let outcome: unknown = 'pending';
+        client.postForm('/TchalaServices/get_tchala', []).then(
+          () => (outcome = 'answered'),
+          (error: unknown) => (outcome = error),
+        );
+        await until(() => trickling.received === 1 && heard() === 1);
+        for (let part = 0; part < 40; part++) {
+          jest.advanceTimersByTime(1_000);
+          const before = heard();
+          trickling.send(body.subarray(part * PART, (part + 1) * PART));
+          await until(() => heard() > before);
+        }
+        // 40 s in, then silence: still waiting a moment before the limit, failed at it.
+        jest.advanceTimersByTime(SERVICE_SILENCE_LIMIT_MS - 1);
+        await settle();
+        expect(outcome).toBe('pending');
+        jest.advanceTimersByTime(1);
+        await until(() => outcome !== 'pending');
+        expect(outcome).toEqual(
+          new ServiceTimeoutError('/TchalaServices/get_tchala', SERVICE_SILENCE_LIMIT_MS),
+        );
+      } finally {
+        jest.useRealTimers();
+        await trickling.close();
+      }
+    });
+  });
 
   it('a refused connection fails the fetch', async () => {
     const { client } = makeClient({ origin: await refusedOrigin() });

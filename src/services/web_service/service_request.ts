@@ -1,9 +1,10 @@
 // The request envelope of the web service: the address, the form body with the common fields,
-// the one header, one HTTP client per request and its time limit, and the judging of list answers.
+// the one header, one HTTP client per request and its limit on silence, and the judging of list
+// answers.
 import { decodeAnswerBody } from './answer_charset';
 import type { ListDecoder, RecordKind, RecordOfKind } from './decode_worker.types';
 import { encodeForm } from './form_encoding';
-import type { HttpAnswer, HttpClient } from './http_client';
+import type { HttpAnswer, HttpClient, OnAnswerProgress } from './http_client';
 import {
   type CommonFieldName,
   type CommonValues,
@@ -14,8 +15,12 @@ import {
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
-/** How long a request may take, from sending it to the last byte of its answer. */
-export const SERVICE_TIME_LIMIT_MS = 30_000;
+/**
+ * How long a request may go without a byte of its answer, from sending it (connecting included)
+ * and between any two parts of the answer. An answer that keeps coming may take as long as it
+ * needs: a first dictionary sync on a slow link takes minutes.
+ */
+export const SERVICE_SILENCE_LIMIT_MS = 30_000;
 
 /** Where the envelope's values and tools come from; the app wires Session, sign-in and the worker. */
 export interface ServiceClientDeps {
@@ -34,8 +39,8 @@ export interface ServiceClientDeps {
    * them itself off this thread.
    */
   listBodiesAsBlobs?: boolean;
-  /** The time limit of one request; `SERVICE_TIME_LIMIT_MS` unless given. */
-  timeLimitMs?: number;
+  /** The limit on silence of one request; `SERVICE_SILENCE_LIMIT_MS` unless given. */
+  silenceLimitMs?: number;
 }
 
 export interface ServiceAnswer {
@@ -59,33 +64,38 @@ export class MissingServiceKeyError extends Error {
   }
 }
 
-/** A request that did not complete within its time limit; it was abandoned and is not retried. */
+/** A request whose answer went silent for the whole limit; it was abandoned and is not retried. */
 export class ServiceTimeoutError extends Error {
   constructor(path: string, limitMs: number) {
-    super(`${path} did not answer within ${limitMs / 1000} s`);
+    super(`${path} sent nothing for ${limitMs / 1000} s`);
     this.name = 'ServiceTimeoutError';
   }
 }
 
 /**
- * Runs one exchange under a time limit: when it passes, the exchange is aborted and the call
- * fails at once, whether or not the platform's client honours the abort.
+ * Runs one exchange under a limit on silence: every part of the answer that arrives starts the
+ * limit again; when it passes with nothing, the exchange is aborted and the call fails at once,
+ * whether or not the platform's client honours the abort.
  */
-async function withinTimeLimit<T>(
+async function withinSilenceLimit<T>(
   path: string,
   limitMs: number,
-  exchange: (signal: AbortSignal) => Promise<T>,
+  exchange: (signal: AbortSignal, onProgress: OnAnswerProgress) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
+  let fail: (error: Error) => void = () => {};
+  const expired = new Promise<never>((_, reject) => (fail = reject));
+  const restart = () => {
+    clearTimeout(timer);
     timer = setTimeout(() => {
       controller.abort();
-      reject(new ServiceTimeoutError(path, limitMs));
+      fail(new ServiceTimeoutError(path, limitMs));
     }, limitMs);
-  });
+  };
+  restart();
   try {
-    return await Promise.race([exchange(controller.signal), expired]);
+    return await Promise.race([exchange(controller.signal, restart), expired]);
   } finally {
     clearTimeout(timer);
   }
@@ -100,7 +110,7 @@ const asBytes: Receive<Uint8Array> = (client, ...request) => client.post(...requ
 const asBlob: Receive<Blob> = (client, ...request) => client.postForBlob(...request);
 
 export function createServiceClient(deps: ServiceClientDeps): ServiceClientApi {
-  const timeLimitMs = deps.timeLimitMs ?? SERVICE_TIME_LIMIT_MS;
+  const silenceLimitMs = deps.silenceLimitMs ?? SERVICE_SILENCE_LIMIT_MS;
 
   async function commonValues(wanted: Set<CommonFieldName>): Promise<CommonValues> {
     // The key comes first: without it nothing is composed and nothing is sent.
@@ -124,8 +134,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClientApi {
     const url = deps.origin + path;
     const headers = { 'content-type': FORM_CONTENT_TYPE };
     try {
-      return await withinTimeLimit(path, timeLimitMs, (signal) =>
-        receive(client, url, headers, body, signal),
+      return await withinSilenceLimit(path, silenceLimitMs, (signal, onProgress) =>
+        receive(client, url, headers, body, signal, onProgress),
       );
     } finally {
       client.close();
