@@ -203,6 +203,27 @@ describe('files', () => {
     expect(await response.text()).toContain(content);
   });
 
+  // A page address never stands in for the stack's own paths: those name the methods they take.
+  test.each<[string, string, string]>([
+    ['GET', '/topics/subscribe', 'POST'],
+    ['GET', '/topics/unsubscribe', 'POST'],
+    ['GET', '/backoffice/getDoc', 'POST'],
+    ['HEAD', '/backoffice/publishDraw', 'POST'],
+    ['PUT', '/backoffice/topics', 'GET, HEAD'],
+    ['POST', '/health', 'GET, HEAD'],
+    ['DELETE', '/media/logos/newyork.png', 'GET, HEAD'],
+  ])('%s %s: 405, allow %s', async (method, url, allow) => {
+    const response = await fetch(`${stack.url}${url}`, {
+      method,
+      headers: { accept: 'text/html' },
+    });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe(allow);
+    if (method !== 'HEAD') {
+      expect(await response.json()).toEqual({ error: `${url} answers ${allow} only` });
+    }
+  });
+
   test('a byte range of a media file', async () => {
     const response = await fetch(`${stack.url}/media/logos/newyork.png`, {
       headers: { range: 'bytes=1-3' },

@@ -1,7 +1,12 @@
 // The local stack in one process: the document store and its WebSocket, the back office, the
 // media, the web build of the app, and any further routes (the web service) given by the caller.
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { LOCAL_SOCKET_PATH } from '../src/services/cloud/cloud_local_protocol';
 import { readFirstPaintChoice } from '../src/core/first_paint_choice';
 import { Backoffice } from './backoffice';
@@ -15,6 +20,7 @@ import {
   type OriginPolicy,
 } from './origins';
 import { FirstPaintPage, sendPage } from './first_paint/index_page';
+import { answerOtherMethods, collectRouteMethods, JSON_UTF8 } from './method_guard';
 import { logServerError } from './server_errors';
 import { rebaseMediaLinks, seedIfEmpty } from './seed';
 import {
@@ -143,7 +149,18 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
     }
   });
   app.addHook('onError', async (request, _reply, error) => logServerError(request, error));
+  // A failure of the stack's own (a write the database refused) is logged above and answered
+  // without its text, which names tables and files; a caller's fault keeps its message.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    const callersFault = status >= 400 && status < 500;
+    return reply
+      .code(callersFault ? status : 500)
+      .type(JSON_UTF8)
+      .send(JSON.stringify({ error: callersFault ? error.message : 'internal error' }));
+  });
 
+  const routeMethods = collectRouteMethods(app);
   app.get('/health', async () => ({ ok: true }));
   registerBackofficeRoutes(app, new Backoffice(store));
   // Push topics: the app's memberships, kept in the same database as the documents.
@@ -152,6 +169,7 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
     await app.register(async (scope) => routes(scope, context));
   }
   registerFiles(app, options.staticDir, store);
+  answerOtherMethods(app, routeMethods);
   const socket = attachDocumentSocket(app.server, store, {
     limits: options.socketLimits,
     heartbeatMs: options.heartbeatMs,

@@ -116,6 +116,8 @@ describe('a page of another site', () => {
     ['a rebound DNS name', rebound],
     ['a sandboxed page', () => ({ origin: 'null' })],
     ['the stack under another port', () => ({ origin: 'http://127.0.0.1:1' })],
+    // The same host and port over https is another origin: the stack speaks plain HTTP.
+    ['the stack’s address under https', () => ({ origin: stack.url.replace('http:', 'https:') })],
   ])(
     'from %s can neither watch, post a click, join a topic nor use the back office',
     async (_name, headers) => {
@@ -210,5 +212,23 @@ describe('bad input and server errors', () => {
     } finally {
       error.mockRestore();
     }
+  });
+
+  test('a registry write the database refuses answers "internal error" and is logged on one line', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    stack.store.db.exec(`CREATE TRIGGER full_disk BEFORE INSERT ON topic_memberships
+      BEGIN SELECT RAISE(FAIL, 'database or disk is full: /var/lib/orvanel.db'); END`);
+    try {
+      const answer = await subscribe('tok-full', {});
+      expect(answer.status).toBe(500);
+      expect(JSON.parse(answer.text)).toEqual({ error: 'internal error' });
+      expect(error.mock.calls.map((call) => String(call[0]))).toEqual([
+        'server error: POST /topics/subscribe: SqliteError: database or disk is full: /var/lib/orvanel.db',
+      ]);
+    } finally {
+      stack.store.db.exec('DROP TRIGGER full_disk');
+      error.mockRestore();
+    }
+    expect((await subscribe('tok-full', {})).status).toBe(200);
   });
 });

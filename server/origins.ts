@@ -62,20 +62,24 @@ export function originPolicy(settings: OriginSettings = {}): OriginPolicy {
   const allowed = new Set(
     (settings.allowedOrigins ?? []).map((o) => normalOrigin(o)).filter((o): o is string => !!o),
   );
-  const publicHost = settings.publicOrigin
-    ? new URL(settings.publicOrigin).hostname.toLowerCase()
-    : null;
+  const publicOrigin = settings.publicOrigin ? normalOrigin(settings.publicOrigin) : null;
+  const publicHost = publicOrigin ? new URL(publicOrigin).hostname.toLowerCase() : null;
 
   /** Whether a name the request was sent to can be this stack's own: an address, or a name we know. */
   const trustedHostname = (hostname: string) =>
     isIP(hostname) !== 0 || hostname === 'localhost' || hostname === publicHost;
 
-  /** The page's origin is the one the request was sent to, under a name that cannot be rebound. */
+  /**
+   * The page's origin is the one the request was sent to, under a name that cannot be rebound, and
+   * with its scheme: the stack speaks plain HTTP, so an https page is its own only at the public
+   * origin (behind a proxy that adds TLS), never an https page of the same host and port.
+   */
   function isOwnOrigin(origin: string, headers: IncomingHttpHeaders): boolean {
     const page = normalOrigin(origin);
     const host = requestHost(headers);
     if (!page || !host || !trustedHostname(bareHostname(host))) return false;
-    return new URL(page).host === host.host;
+    if (page === `http://${host.host}`) return true;
+    return page === publicOrigin && new URL(publicOrigin).host === host.host;
   }
 
   return {

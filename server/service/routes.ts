@@ -1,9 +1,10 @@
 // The maker's web service as the local stack plays it: six form-encoded POST paths, each
 // checked for the service key, answering JSON in UTF-8.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { LocalStackContext, LocalStackRoutes } from '../app';
 import { type NyResult, readNyResults } from '../data/ny_results';
+import { JSON_UTF8 } from '../method_guard';
 import { FOREIGN_ORIGIN_MESSAGE } from '../origins';
 import { seededNyResults } from '../seed';
 import {
@@ -31,7 +32,7 @@ export const SERVICE_PATHS = {
   adClicked: '/AdServices/ad_clicked',
 } as const;
 
-export const JSON_UTF8 = 'application/json; charset=utf-8';
+export { JSON_UTF8 };
 /** The largest form the service reads; the app's forms are a few hundred bytes. */
 export const SERVICE_BODY_LIMIT = 16 * 1024;
 /** The lottery whose results the service has. */
@@ -203,11 +204,6 @@ function registerServicePaths(
     },
   );
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    return refuse(reply, status, status === 500 ? 'internal error' : error.message);
-  });
-
   for (const [path, endpoint] of Object.entries(endpoints(resultsOf, data))) {
     app.post(path, { bodyLimit }, async (request: FastifyRequest, reply: FastifyReply) => {
       const form = request.body;
@@ -227,12 +223,6 @@ function registerServicePaths(
         if (error instanceof ServiceRefusal) return refuse(reply, error.status, error.message);
         throw error;
       }
-    });
-    app.route({
-      method: ['GET', 'PUT', 'DELETE', 'PATCH'],
-      url: path,
-      handler: async (_request, reply) =>
-        refuse(reply.header('allow', 'POST'), 405, `${path} answers POST only`),
     });
   }
 }
