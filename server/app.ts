@@ -34,6 +34,17 @@ import { registerTopicRoutes, TopicRegistry } from './topics';
 
 export const MEDIA_DIR = path.join(__dirname, 'media');
 
+/**
+ * A request, headers and body, must have arrived within this time, or it is answered 408 and its
+ * connection closed: a client that sends slowly must not hold a connection, and the descriptor
+ * behind it, for as long as it likes.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Headers alone were always cut at 60 s. */
+const HEADERS_TIMEOUT_MS = 60_000;
+/** How often the connections are looked at for those past their time. */
+const TIMEOUT_CHECK_MS = 1_000;
+
 /** What a route plugin of the local stack receives besides its fastify scope. */
 export interface LocalStackContext {
   store: DocumentStore;
@@ -68,6 +79,8 @@ export interface LocalStackOptions {
   socketLimits?: Partial<SocketLimits>;
   /** Interval of the document socket's heartbeat. */
   heartbeatMs?: number;
+  /** Time a whole request, headers and body, may take to arrive (default 30 s). */
+  requestTimeoutMs?: number;
 }
 
 export interface LocalStack {
@@ -128,8 +141,18 @@ function registerFiles(
 export async function createLocalStack(options: LocalStackOptions = {}): Promise<LocalStack> {
   const host = options.host ?? '127.0.0.1';
   const store = new DocumentStore(options.dbPath ?? ':memory:');
-  // A page still streaming a video must not keep the stack from closing.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    // A page still streaming a video must not keep the stack from closing.
+    forceCloseConnections: true,
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      // Node looks every 30 s by default, which would let a slow request run up to twice its time.
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout),
+    },
+  });
   let origin = '';
   const origins = originPolicy({
     allowedOrigins: options.allowedOrigins,

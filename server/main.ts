@@ -1,18 +1,20 @@
 // `npm run server`: the local stack on this machine, for the app in development and by hand.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { createLocalStack } from './app';
+import { createLocalStack, REQUEST_TIMEOUT_MS } from './app';
 import { normalOrigin } from './origins';
 import { serviceRoutes } from './service/routes';
 
-const USAGE = `usage: npm run server -- [--port N] [--host ADDRESS] [--db FILE] [--static DIR] [--public-origin URL] [--allow-origin URL,…]
+const USAGE = `usage: npm run server -- [--port N] [--host ADDRESS] [--db FILE] [--static DIR] [--public-origin URL] [--allow-origin URL,…] [--request-timeout SECONDS]
   --port           port to listen on (default: $PORT or 8787; 0 picks a free one)
   --host           address to bind (default 127.0.0.1)
   --db             SQLite file of the documents (default server/orvanel-local.db; :memory: for a throw-away one)
   --static         folder of the web build to serve (default dist, when it exists)
   --public-origin  origin written into logo and video addresses, when the app reaches this server elsewhere
   --allow-origin   origins of other pages that may use the documents and the web service, separated by ","
-                   (default: $ORVANEL_ALLOWED_ORIGINS; pages of the server's own origin always may)`;
+                   (default: $ORVANEL_ALLOWED_ORIGINS; pages of the server's own origin always may)
+  --request-timeout  seconds a whole request (headers and body) may take to arrive before it is
+                   answered 408 and its connection closed (default 30)`;
 
 function parseArgs(argv: string[]): Record<string, string> {
   const known = new Set([
@@ -22,6 +24,7 @@ function parseArgs(argv: string[]): Record<string, string> {
     '--static',
     '--public-origin',
     '--allow-origin',
+    '--request-timeout',
   ]);
   const values: Record<string, string> = {};
   for (let i = 0; i < argv.length; i++) {
@@ -56,6 +59,14 @@ async function main(): Promise<void> {
     console.error(`--allow-origin takes http:// or https:// origins, not "${badOrigin}"`);
     process.exit(2);
   }
+  const timeoutText = args['request-timeout'] ?? String(REQUEST_TIMEOUT_MS / 1000);
+  const requestTimeoutSeconds = Number(timeoutText);
+  if (!(requestTimeoutSeconds > 0 && requestTimeoutSeconds <= 3600)) {
+    console.error(
+      `--request-timeout takes a number of seconds above 0 and up to 3600, not "${timeoutText}"`,
+    );
+    process.exit(2);
+  }
   const staticDir = path.resolve(args.static ?? 'dist');
   const serveStatic = existsSync(path.join(staticDir, 'index.html'));
   if (!serveStatic)
@@ -70,6 +81,7 @@ async function main(): Promise<void> {
     staticDir: serveStatic ? staticDir : undefined,
     publicOrigin: args['public-origin'],
     allowedOrigins,
+    requestTimeoutMs: Math.round(requestTimeoutSeconds * 1000),
     routes: [serviceRoutes()],
   });
   console.log(`Orvanel local stack: ${stack.url}`);

@@ -5,6 +5,8 @@
 // and frozen under a connected app.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { connect as netConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -28,13 +30,24 @@ interface StackProcess {
   stopped: Promise<void>;
 }
 
-async function startStack(dbPath: string): Promise<StackProcess> {
-  const child = spawn(
+async function startStack(
+  dbPath: string,
+  { args = [], descriptors }: { args?: string[]; descriptors?: number } = {},
+): Promise<StackProcess> {
+  // tsx as a loader of this very process, so that a signal reaches the stack itself.
+  const command = [
     process.execPath,
-    // tsx as a loader of this very process, so that a signal reaches the stack itself.
-    ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--port', '0', '--db', dbPath],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+    '--import',
+    'tsx',
+    path.join(__dirname, 'main.ts'),
+    ...['--port', '0', '--db', dbPath, ...args],
+  ];
+  // prlimit runs the stack in its own place, with at most that many open files.
+  if (descriptors !== undefined)
+    command.unshift('prlimit', `--nofile=${descriptors}:${descriptors}`);
+  const child = spawn(command[0] as string, command.slice(1), {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const stopped = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -241,6 +254,103 @@ test('killed with SIGKILL in the middle of dictionary, news and ad writes, ten t
     await stack.stopped;
   }
 }, 120_000);
+
+test('with 300 descriptors, 200 clients sending their bodies a byte at a time are answered 408 at the time limit, twice over, while new clients are served throughout', async () => {
+  const LIMIT_MS = 2000;
+  const stack = await startStack(path.join(dir, 'slow.db'), {
+    args: ['--request-timeout', String(LIMIT_MS / 1000)],
+    descriptors: 300,
+  });
+  const { hostname, port } = new URL(stack.url);
+  const probes: { at: number; status: number | string }[] = [];
+  const probe = () =>
+    new Promise<void>((resolve) => {
+      const at = Date.now();
+      const request = httpGet(
+        { hostname, port, path: '/health', agent: false, timeout: 2000 },
+        (res) => {
+          res.resume();
+          res.on('end', () => {
+            probes.push({ at, status: res.statusCode ?? 0 });
+            resolve();
+          });
+        },
+      );
+      request.on('timeout', () => request.destroy(new Error('no answer within 2 s')));
+      request.on('error', (error) => {
+        probes.push({ at, status: error.message });
+        resolve();
+      });
+    });
+  let probing = true;
+  const prober = (async () => {
+    while (probing) {
+      await probe();
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  })();
+  // A WebSocket opened before stays: its request was only its headers.
+  const watcher = new WebSocket(`${stack.url.replace('http', 'ws')}/ws`);
+  const heartbeats: number[] = [];
+  watcher.on('message', () => heartbeats.push(Date.now()));
+  await new Promise((resolve) => watcher.once('open', resolve));
+
+  /** One client that sends its headers, then a byte of its 1,000-byte body every 100 ms. */
+  const slowClient = () =>
+    new Promise<{ heldMs: number; answer: string }>((resolve) => {
+      const socket = netConnect({ host: hostname, port: Number(port) });
+      let answer = '';
+      let started = 0;
+      let trickle: NodeJS.Timeout | undefined;
+      socket.on('connect', () => {
+        started = Date.now();
+        socket.write(
+          `POST /topics/subscribe HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+        );
+        trickle = setInterval(() => socket.write(' '), 100);
+        // A stack that never cuts it off fails the checks below rather than the test's time.
+        setTimeout(() => socket.destroy(), LIMIT_MS + 6000).unref();
+      });
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(trickle);
+        resolve({ heldMs: started ? Date.now() - started : -1, answer });
+      });
+    });
+
+  const waves: { heldMs: number; answer: string }[][] = [];
+  const from = Date.now();
+  try {
+    for (let wave = 0; wave < 2; wave++) {
+      waves.push(await Promise.all(Array.from({ length: 200 }, slowClient)));
+    }
+  } finally {
+    probing = false;
+    await prober;
+  }
+  const until = Date.now();
+  try {
+    for (const clients of waves) {
+      for (const { heldMs, answer } of clients) {
+        expect(answer).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
+        expect(heldMs).toBeGreaterThanOrEqual(LIMIT_MS - 50);
+        // The limit, the check that runs each second, and a loaded machine's slack.
+        expect(heldMs).toBeLessThan(LIMIT_MS + 4000);
+      }
+    }
+    const during = probes.filter((p) => p.at >= from && p.at <= until);
+    expect(during.length).toBeGreaterThan(20);
+    expect(during.filter((p) => p.status !== 200)).toEqual([]);
+    expect(watcher.readyState).toBe(WebSocket.OPEN);
+    expect(heartbeats.filter((at) => at > until - 3000).length).toBeGreaterThan(0);
+  } finally {
+    watcher.terminate();
+    stack.child.kill('SIGKILL');
+    await stack.stopped;
+  }
+}, 60_000);
 
 test('the app’s client notices a frozen stack within seconds, says nothing, and resumes its watch', async () => {
   const stack = await startStack(path.join(dir, 'frozen.db'));
