@@ -4,6 +4,7 @@
 //   kept in the project and keyed on those values: a build never reuses code built for others;
 // - a build carries only its own backend's SDK: on the local stack the Firebase SDKs are left out;
 // - packages whose entry carries far more than the app uses are entered where the app's part is;
+// - the web's SQLite worker reaches expo-sqlite's wa-sqlite files, which the package does not export;
 // - the web build's modules import and export plain values (scripts/metro_transform_worker.js).
 const crypto = require('node:crypto');
 const { existsSync } = require('node:fs');
@@ -11,6 +12,8 @@ const path = require('node:path');
 
 const { FileStore } = require('@expo/metro-config/file-store');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { resolveWaSqlite } = require('./scripts/metro_wa_sqlite');
 
 const config = getDefaultConfig(__dirname);
 
@@ -54,6 +57,10 @@ const htmlParserOnly = path.join(
 );
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const sqlite = context.originModulePath.startsWith(appSource)
+    ? resolveWaSqlite(context, moduleName, platform)
+    : null;
+  if (sqlite) return sqlite;
   if (
     moduleName === 'htmlparser2' &&
     context.originModulePath.startsWith(appSource) &&

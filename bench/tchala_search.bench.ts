@@ -1,4 +1,4 @@
-// One dictionary search in the web build in Chromium, with 10,000 entries in the app's table:
+// One dictionary search in the web build in Chromium at 4x CPU slowdown, with 10,000 entries in the app's table:
 // from the keystroke to the rows on screen, against the bare query that the keystroke runs
 // (the SQLite worker's answer to the same statement, timed on the same page from the messages
 // between the page and expo-sqlite's worker). Also the first sync of the 10,000 entries.
@@ -14,7 +14,8 @@ import { readNyResults } from '../server/data/ny_results';
 import { serviceRoutes } from '../server/service/routes';
 import { ServiceData } from '../server/service/service_data';
 import { CREATE_TCHALA, searchArgs, TCHALA_SEARCH } from '../src/features/tchala/tchala_row';
-import { dictionaryRows, median } from './tchala/entries';
+import { CPU_SLOWDOWN, median, spread } from './browser_trace';
+import { dictionaryRows } from './tchala/entries';
 
 const DIST = path.join(__dirname, '..', 'dist');
 const ENTRIES = 10_000;
@@ -37,17 +38,19 @@ const WORKER_TAP = `(() => {
   const log = [];
   window.__sqlTap = log;
   const Native = window.Worker;
+  let workers = 0;
   window.Worker = class extends Native {
     constructor(...args) {
       super(...args);
+      const w = workers++;
+      this.__w = w;
       this.addEventListener('message', (e) => {
-        if (e.data && typeof e.data.id === 'number') log.push({ dir: 'in', id: e.data.id, t: performance.now() });
+        if (e.data && typeof e.data.id === 'number') log.push({ dir: 'in', w, id: e.data.id, t: performance.now() });
       });
     }
     postMessage(message, ...rest) {
-      if (message && typeof message.type === 'string') {
-        const data = message.data || {};
-        log.push({ dir: 'out', id: message.id, type: message.type, source: data.source, stmt: data.nativeStatementId, t: performance.now() });
+      if (message && message.op === 'query') {
+        log.push({ dir: 'out', w: this.__w, id: message.id, sql: message.sql, t: performance.now() });
       }
       return super.postMessage(message, ...rest);
     }
@@ -56,10 +59,10 @@ const WORKER_TAP = `(() => {
 
 interface TapEntry {
   dir: 'in' | 'out';
+  /** Which worker. */
+  w: number;
   id: number;
-  type?: string;
-  source?: string;
-  stmt?: number;
+  sql?: string;
   t: number;
 }
 
@@ -110,40 +113,23 @@ const MEASURE_KEYSTROKE = `(expected) => new Promise((resolve) => {
 
 let tapStart = 0;
 
-/** The search statement sent after the keystroke: from its prepare to the answer of its finalize. */
+/** The search statement sent after the keystroke: from its request to the worker's answer. */
 async function bareQuery(page: Page): Promise<number> {
   const log = (await page.evaluate(
     () => (window as unknown as { __sqlTap: unknown[] }).__sqlTap,
   )) as TapEntry[];
-  const prepare = log.find(
-    (e) =>
-      e.dir === 'out' &&
-      e.type === 'prepare' &&
-      e.t >= tapStart &&
-      e.source?.includes('upper(label) LIKE'),
+  const sent = log.find((e) => e.dir === 'out' && e.t >= tapStart && e.sql === TCHALA_SEARCH);
+  if (!sent) throw new Error('the search statement was not seen');
+  const answer = log.find(
+    (e) => e.dir === 'in' && e.w === sent.w && e.id === sent.id && e.t >= sent.t,
   );
-  if (!prepare) throw new Error('the search statement was not seen');
-  const finalize = log.find(
-    (e) =>
-      e.dir === 'out' &&
-      e.type === 'finalize' &&
-      e.t >= prepare.t &&
-      e.stmt !== undefined &&
-      statementOf(log, prepare) === e.stmt,
-  );
-  if (!finalize) throw new Error('the search statement was not finalized');
-  const answer = log.find((e) => e.dir === 'in' && e.id === finalize.id);
-  if (!answer) throw new Error('no answer to the finalize');
-  lastQuery = { start: prepare.t - tapStart, end: answer.t - tapStart };
-  return answer.t - prepare.t;
+  if (!answer) throw new Error('no answer to the search statement');
+  lastQuery = { start: sent.t - tapStart, end: answer.t - tapStart };
+  return answer.t - sent.t;
 }
 
 /** When the last search statement went out and came back, from the keystroke. */
 let lastQuery = { start: 0, end: 0 };
-
-function statementOf(log: TapEntry[], prepare: TapEntry): number | undefined {
-  return log.find((e) => e.dir === 'out' && e.id === prepare.id)?.stmt;
-}
 
 async function settle(page: Page, text: string, first: string | null): Promise<void> {
   await page.getByTestId('tchala-search').fill(text);
@@ -183,11 +169,15 @@ async function main(): Promise<void> {
       timeout: 120_000,
     });
     console.log(
-      `first start: sync of ${ENTRIES} entries into the web table, tab shown to rows listed: ${Date.now() - syncStart} ms`,
+      `first start: sync of ${ENTRIES} entries into the web table, tab shown to rows listed: ${Date.now() - syncStart} ms (CPU as is)`,
     );
-    console.log(`median of ${ROUNDS} keystrokes each\n`);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     console.log(
-      `${'search'.padEnd(26)}${'rows'.padStart(7)}${'keystroke→rows'.padStart(17)}${'bare query'.padStart(13)}${'ratio'.padStart(8)}${'before / after it'.padStart(20)}`,
+      `at ${CPU_SLOWDOWN}x CPU, ${ROUNDS} keystrokes each after a warm-up: min / median / max\n`,
+    );
+    console.log(
+      `${'search'.padEnd(24)}${'rows'.padStart(6)}${'keystroke→rows'.padStart(28)}${'bare query'.padStart(26)}${'ratio'.padStart(8)}${'before / after it'.padStart(20)}`,
     );
 
     for (const search of SEARCHES) {
@@ -213,7 +203,7 @@ async function main(): Promise<void> {
       const total = median(totals);
       const floor = median(floors);
       console.log(
-        `${search.name.padEnd(26)}${String(count).padStart(7)}${`${total.toFixed(1)} ms`.padStart(17)}${`${floor.toFixed(1)} ms`.padStart(13)}${`${(total / floor).toFixed(2)}×`.padStart(8)}${`${median(before_).toFixed(1)} / ${median(after_).toFixed(1)} ms`.padStart(20)}`,
+        `${search.name.padEnd(24)}${String(count).padStart(6)}${spread(totals).padStart(28)}${spread(floors).padStart(26)}${`${(total / floor).toFixed(2)}×`.padStart(8)}${`${median(before_).toFixed(1)} / ${median(after_).toFixed(1)} ms`.padStart(20)}`,
       );
     }
     console.log('\naim: keystroke to rows within 1.5× of the bare query');

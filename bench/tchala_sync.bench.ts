@@ -1,189 +1,91 @@
-// The dictionary sync of 10,000 new and of 10,000 changed entries, through the app's database
-// interface on better-sqlite3 (answer text in, rows committed, watermark written), against
-// inserting the same rows in one plain transaction. Also the one-lookup-per-entry way, for scale.
-// Run with `npm run bench -- tchala_sync`.
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+// The dictionary sync of 10,000 new and of 10,000 changed entries in the web build, in Chromium
+// at 4x CPU slowdown (a low-end phone): the app's sync from the answer's text to the watermark,
+// on the web's SQLite worker, against its floor, the same transaction sent to the same wasm
+// SQLite as one text in one message; and the longest task of the page's main thread during the
+// sync, from the browser's trace. Run with `npm run bench -- tchala_sync`.
+import { chromium } from 'playwright-core';
 
-import type { Preferences } from '../src/services/storage/preferences';
-import { nodeConnection } from '../src/services/storage/sqlite_node';
-import type { SqlConnection } from '../src/services/storage/sqlite.types';
-import { CREATE_TCHALA, TCHALA_TEXT_COLUMNS } from '../src/features/tchala/tchala_row';
-import { readEntries, syncTchala } from '../src/features/tchala/tchala_sync';
-import type { TchalaRow } from '../server/service/tchala_fixture';
-import { dictionaryRows, median } from './tchala/entries';
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import { CPU_SLOWDOWN, longestMainTask, median, spread } from './browser_trace';
+import { dictionaryRows } from './tchala/entries';
+import { buildWebPage, servePage } from './web_page';
 
 const ENTRIES = 10_000;
-const ROUNDS = 11;
-const COLUMNS = ['id_tchala', ...TCHALA_TEXT_COLUMNS] as const;
+const ROUNDS = 7;
+const AIM_RATIO = 2;
+const AIM_BLOCK_MS = 50;
 
-const dir = mkdtempSync(path.join(tmpdir(), 'orvanel-sync-bench-'));
-let files = 0;
+type Kind = 'new' | 'changed';
 
-/** A new database file with the app's table, optionally holding `rows`. */
-function freshDatabase(rows: readonly TchalaRow[] = []): Database.Database {
-  const raw = new Database(path.join(dir, `bench-${files++}.db`));
-  raw.exec(CREATE_TCHALA);
-  if (rows.length) plainInsert(raw, rows);
-  return raw;
+interface Bench {
+  ready: boolean;
+  load(newBody: string, changedBody: string): Promise<void>;
+  prepare(kind: Kind): Promise<void>;
+  sync(kind: Kind): Promise<number>;
+  floor(kind: Kind): Promise<number>;
+  rows(): Promise<{ n: number; last: string }>;
 }
-
-function plainInsert(raw: Database.Database, rows: readonly TchalaRow[]): void {
-  const insert = raw.prepare(
-    `INSERT INTO tchala (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`,
-  );
-  raw.transaction(() => {
-    for (const row of rows) insert.run(row);
-  })();
-}
-
-function memoryPreferences(): Preferences {
-  const values = new Map<string, string>();
-  return {
-    getString: async (key) => values.get(key) ?? null,
-    getBool: async () => null,
-    setString: async (key, value) => void values.set(key, value),
-    setBool: async () => undefined,
-  };
-}
-
-async function appSync(db: SqlConnection, body: string): Promise<void> {
-  const prefs = memoryPreferences();
-  const outcome = await syncTchala(
-    {
-      preferences: async () => prefs,
-      postForm: async () => ({ status: 200, body }),
-      db: async () => db,
-      today: () => '2026-12-20',
-    },
-    { isListEmpty: () => false, showLoadingRow: () => {}, refresh: () => {} },
-  );
-  if (outcome.kind !== 'written') throw new Error(`sync did not write: ${outcome.kind}`);
-}
-
-/** The same write with one awaited lookup query per entry, as a first version would do it. */
-async function lookupPerEntry(db: SqlConnection, body: string): Promise<void> {
-  const entries = readEntries((JSON.parse(body) as { response: unknown }).response);
-  const batch = db.batch();
-  const inBatch = new Set<number>();
-  for (const { id, values } of entries) {
-    const rows = await db.query('SELECT * FROM tchala WHERE id_tchala = ?', [id]);
-    if (rows.length === 0 && !inBatch.has(id)) {
-      batch.insert('tchala', values);
-      inBatch.add(id);
-    } else {
-      batch.update('tchala', values, 'id_tchala = ?', [id]);
-    }
-  }
-  await batch.commit();
-}
-
-async function time(run: () => Promise<void> | void): Promise<number> {
-  const start = process.hrtime.bigint();
-  await run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-async function measure(
-  label: string,
-  setup: () => Database.Database,
-  run: (raw: Database.Database) => Promise<void> | void,
-  check: (raw: Database.Database) => void,
-): Promise<number> {
-  const times: number[] = [];
-  for (let round = 0; round <= ROUNDS; round++) {
-    const raw = setup();
-    const ms = await time(() => run(raw));
-    check(raw);
-    raw.close();
-    if (round > 0) times.push(ms); // the first round warms the code up
-  }
-  const ms = median(times);
-  console.log(`${label.padEnd(58)} ${ms.toFixed(1).padStart(8)} ms`);
-  return ms;
-}
-
-function expectRows(count: number, labelSuffix: string) {
-  return (raw: Database.Database) => {
-    const { n } = raw.prepare('SELECT count(*) AS n FROM tchala').get() as { n: number };
-    const last = raw.prepare('SELECT label FROM tchala WHERE id_tchala = ?').get(count) as {
-      label: string;
-    };
-    if (n !== count || !last.label.endsWith(labelSuffix)) {
-      throw new Error(`expected ${count} rows ending "${labelSuffix}", got ${n}, "${last.label}"`);
-    }
-  };
-}
+declare const __bench: Bench;
 
 async function main(): Promise<void> {
-  const fresh = dictionaryRows(ENTRIES);
-  const changed = dictionaryRows(ENTRIES, ' *');
-  const answer = (rows: TchalaRow[]) => JSON.stringify({ status: 'success', response: rows });
-  const newBody = answer(fresh);
-  const changedBody = answer(changed);
-  console.log(
-    `${ENTRIES} entries, answer ${(newBody.length / 1e6).toFixed(1)} MB, median of ${ROUNDS} rounds, file databases`,
-  );
-
-  const floor = await measure(
-    'floor: plain transaction inserting the rows',
-    () => freshDatabase(),
-    (raw) => plainInsert(raw, fresh),
-    expectRows(ENTRIES, fresh.at(-1)!.label),
-  );
-  const floorUpdate = await measure(
-    'plain transaction updating the rows (for reference)',
-    () => freshDatabase(fresh),
-    (raw) => {
-      const update = raw.prepare(
-        `UPDATE tchala SET ${COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id_tchala = @id_tchala`,
+  const answer = (change: string) =>
+    JSON.stringify({ status: 'success', response: dictionaryRows(ENTRIES, change) });
+  const bodies = { new: answer(''), changed: answer(' *') };
+  const page = buildWebPage('sync-bench', 'bench/tchala_web/sync_page.ts');
+  const server = await servePage(page.dist);
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  let over = false;
+  try {
+    const tab = await browser.newPage();
+    tab.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+    await tab.goto(server.origin);
+    await tab.waitForFunction(() => __bench.ready, null, { timeout: 60_000 });
+    await tab.evaluate((b) => __bench.load(b.new, b.changed), bodies);
+    const cdp = await tab.context().newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    console.log(
+      `${ENTRIES} entries (answer ${(bodies.new.length / 1e6).toFixed(1)} MB), Chromium at ${CPU_SLOWDOWN}x CPU, ${ROUNDS} rounds after a warm-up, min / median / max`,
+    );
+    for (const kind of ['new', 'changed'] as const) {
+      const app: number[] = [];
+      const floor: number[] = [];
+      const blocks: number[] = [];
+      for (let round = 0; round <= ROUNDS; round++) {
+        await tab.evaluate((k) => __bench.prepare(k), kind);
+        let ms = 0;
+        const block = await longestMainTask(cdp, async () => {
+          ms = await tab.evaluate((k) => __bench.sync(k), kind);
+        });
+        const shown = await tab.evaluate(() => __bench.rows());
+        const want = kind === 'new' ? '' : ' *';
+        if (shown.n !== ENTRIES || !shown.last.endsWith(want))
+          throw new Error(`after the ${kind} sync: ${shown.n} rows, last "${shown.last}"`);
+        await tab.evaluate((k) => __bench.prepare(k), kind);
+        const floorMs = await tab.evaluate((k) => __bench.floor(k), kind);
+        if (round === 0) continue;
+        app.push(ms);
+        floor.push(floorMs);
+        blocks.push(block);
+      }
+      const ratio = median(app) / median(floor);
+      console.log(`\nsync of ${ENTRIES} ${kind} entries:`);
+      console.log(`  the app's sync:                 ${spread(app)}`);
+      console.log(`  floor, one exec of the same:    ${spread(floor)}`);
+      console.log(`  ratio of the medians:           ${ratio.toFixed(2)}x (aim <= ${AIM_RATIO}x)`);
+      console.log(
+        `  longest main-thread task:       ${spread(blocks)} (aim <= ${AIM_BLOCK_MS} ms)`,
       );
-      raw.transaction(() => {
-        for (const row of changed) update.run(row);
-      })();
-    },
-    expectRows(ENTRIES, ' *'),
-  );
-  const syncNew = await measure(
-    'sync, 10,000 new entries',
-    () => freshDatabase(),
-    (raw) => appSync(nodeConnection(raw), newBody),
-    expectRows(ENTRIES, fresh.at(-1)!.label),
-  );
-  const syncChanged = await measure(
-    'sync, 10,000 changed entries',
-    () => freshDatabase(fresh),
-    (raw) => appSync(nodeConnection(raw), changedBody),
-    expectRows(ENTRIES, ' *'),
-  );
-  const perEntryNew = await measure(
-    'one lookup per entry, 10,000 new (not the app)',
-    () => freshDatabase(),
-    (raw) => lookupPerEntry(nodeConnection(raw), newBody),
-    expectRows(ENTRIES, fresh.at(-1)!.label),
-  );
-  const perEntryChanged = await measure(
-    'one lookup per entry, 10,000 changed (not the app)',
-    () => freshDatabase(fresh),
-    (raw) => lookupPerEntry(nodeConnection(raw), changedBody),
-    expectRows(ENTRIES, ' *'),
-  );
-
-  const ratio = (ms: number) => `${(ms / floor).toFixed(2)}×`;
-  console.log('\nagainst the plain insert transaction:');
-  console.log(`  sync of new entries      ${ratio(syncNew)}  (aim: within 2×)`);
-  console.log(`  sync of changed entries  ${ratio(syncChanged)}  (aim: within 2×)`);
-  console.log(`  plain update transaction ${ratio(floorUpdate)}`);
-  console.log(
-    `  one lookup per entry     ${ratio(perEntryNew)} new, ${ratio(perEntryChanged)} changed`,
-  );
+      if (ratio > AIM_RATIO || median(blocks) > AIM_BLOCK_MS) over = true;
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    page.remove();
+  }
+  if (over) console.log('\nOVER AIM');
 }
 
-main()
-  .finally(() => rmSync(dir, { recursive: true, force: true }))
-  .catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

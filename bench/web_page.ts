@@ -15,6 +15,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { CONTENT_TYPES } from '../server/static_files';
+
 const ROOT = path.join(__dirname, '..');
 
 export interface WebPage {
@@ -43,7 +45,18 @@ export function buildWebPage(name: string, entry: string): WebPage {
   );
   writeFileSync(
     path.join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      `const { resolveWaSqlite } = require(${JSON.stringify(path.join(ROOT, 'scripts', 'metro_wa_sqlite.js'))});`,
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+      // As the app's own config: SQLite's wasm is an asset, its files come from expo-sqlite.
+      "config.resolver.assetExts.push('wasm');",
+      'config.resolver.resolveRequest = (context, name, platform) =>',
+      '  resolveWaSqlite(context, name, platform) ?? context.resolveRequest(context, name, platform);',
+      'module.exports = config;',
+      '',
+    ].join('\n'),
   );
   const dist = path.join(dir, 'dist');
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
@@ -76,7 +89,9 @@ export async function servePage(
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': file.endsWith('.js') ? 'text/javascript' : 'text/html' });
+    res.writeHead(200, {
+      'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    });
     res.end(readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

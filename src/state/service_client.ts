@@ -25,3 +25,7 @@ export const ServiceClient = createServiceClient({
   decode: decodeInBackground,
   listBodiesAsBlobs: backgroundDecoderReadsBlobs,
 });
+
+/** The entries of a dictionary sync answer, read by the background decoder. */
+export const readTchalaAnswerInBackground = (body: string) =>
+  decodeInBackground({ text: body }, 'tchala');

@@ -14,7 +14,7 @@ import {
 import { TchalaItemAdapter } from './tchala_item_adapter';
 import type { TchalaItem } from './tchala';
 import { openPreferences } from '../../services/storage/preferences';
-import { ServiceClient } from '../../state/service_client';
+import { readTchalaAnswerInBackground, ServiceClient } from '../../state/service_client';
 import { a11yPhrases } from '../../core/a11y_phrases';
 import { DatabaseHelper } from './database_helper';
 import { formatYmd } from '../../core/date_patterns';
@@ -36,6 +36,7 @@ function appSyncDeps(): TchalaSyncDeps {
     postForm: (path, fields) => ServiceClient.postForm(path, fields),
     db: () => new DatabaseHelper().db,
     today: () => formatYmd(new Date()),
+    readAnswer: readTchalaAnswerInBackground,
   };
 }
 

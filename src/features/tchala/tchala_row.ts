@@ -1,4 +1,5 @@
 // The dictionary table's shape and the checks of its values, shared by the search and the sync.
+import { readTchalaId } from '../../core/records/tchala_entry';
 import type { SqlRow } from '../../services/storage/sqlite.types';
 
 export const CREATE_TCHALA =
@@ -22,17 +23,7 @@ export function searchArgs(search: string, offset: number): (string | number)[] 
   return [`${t}%%`, `${t}%%`, `%%%${t}%%`, offset, TCHALA_PAGE_SIZE];
 }
 
-/** The text columns of a table row, beside "id_tchala". */
-export const TCHALA_TEXT_COLUMNS = [
-  'label',
-  'numbers',
-  'description',
-  'label_en',
-  'label_ht',
-  'img',
-  'datemodified',
-  'datecreated',
-] as const;
+export { TCHALA_TEXT_COLUMNS } from '../../core/records/tchala_entry';
 
 export class TchalaRowError extends Error {
   constructor(message: string) {
@@ -43,13 +34,9 @@ export class TchalaRowError extends Error {
 
 /** The integer of an id given as a number or as its text; anything else fails. */
 export function tchalaId(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text.trim())) {
-    throw new TchalaRowError(`id_tchala is not an integer: ${JSON.stringify(value)}`);
-  }
-  const id = Number(text.trim());
-  if (!Number.isSafeInteger(id)) {
-    throw new TchalaRowError(`id_tchala is out of range: ${JSON.stringify(value)}`);
+  const id = readTchalaId(value);
+  if (id === undefined) {
+    throw new TchalaRowError(`id_tchala is not an integer in range: ${JSON.stringify(value)}`);
   }
   return id;
 }

@@ -1,15 +1,23 @@
 // The dictionary sync: every entry created or changed since the last successful sync, written
 // in one transaction, and the date of that sync kept as the next request's "last_update".
-import { TCHALA_TEXT_COLUMNS, tchalaId } from './tchala_row';
+import {
+  readTchalaAnswer,
+  TCHALA_NOT_SUCCESS,
+  TCHALA_REFUSED,
+  type TchalaEntry,
+} from '../../core/records/tchala_entry';
+import { nextTurn } from '../../services/platform/next_turn';
 import type { Preferences } from '../../services/storage/preferences';
 import type { ServiceAnswer, ServiceFields } from '../../state/service_client';
-import type { SqlConnection, SqlValue } from '../../services/storage/sqlite.types';
+import type { SqlConnection } from '../../services/storage/sqlite.types';
 
 export const TCHALA_PATH = '/TchalaServices/get_tchala';
 export const PREF_LAST_UPDATE = 'last_update';
 export const FIRST_LAST_UPDATE = '2017-01-01';
 /** Ids per lookup query: well under SQLite's limit of bound arguments. */
 export const LOOKUP_CHUNK = 500;
+/** Entries put into the batch per turn of the interface thread, so a large sync never holds it. */
+export const ENTRIES_PER_TURN = 500;
 
 export interface TchalaSyncDeps {
   preferences(): Promise<Preferences>;
@@ -17,6 +25,12 @@ export interface TchalaSyncDeps {
   db(): Promise<SqlConnection>;
   /** Today on the device's calendar, "yyyy-MM-dd". */
   today(): string;
+  /**
+   * Reads the body of a 200 answer into its entries (`readTchalaAnswer`, and its failures); the
+   * app hands it to the background decoder, so a large answer is not parsed on the interface
+   * thread. Read here when not given.
+   */
+  readAnswer?(body: string): Promise<TchalaEntry[]>;
 }
 
 /** What the sync does to the dictionary screen. */
@@ -28,8 +42,8 @@ export interface TchalaSyncScreen {
 }
 
 export class TchalaAnswerError extends Error {
-  constructor(message: string) {
-    super(`dictionary answer refused: ${message}`);
+  constructor(reason: string) {
+    super(reason.startsWith(TCHALA_REFUSED) ? reason : `${TCHALA_REFUSED}${reason}`);
     this.name = 'TchalaAnswerError';
   }
 }
@@ -39,43 +53,7 @@ export type TchalaSyncOutcome =
   | { kind: 'not-success' }
   | { kind: 'written'; inserted: number; updated: number };
 
-/** An entry as it is written: its id, and the table's columns that it carries. */
-export interface TchalaEntry {
-  id: number;
-  values: Record<string, SqlValue>;
-}
-
-/**
- * Checks the whole answer before anything is written: an array of objects, each with an
- * integer "id_tchala" and texts (or null) in its other columns. Members that are not columns
- * of the table are left out; they would otherwise name columns in the SQL.
- */
-export function readEntries(response: unknown): TchalaEntry[] {
-  if (!Array.isArray(response)) throw new TchalaAnswerError('"response" is not an array');
-  return response.map((entry: unknown, index) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-      throw new TchalaAnswerError(`entry ${index} is not an object`);
-    }
-    const record = entry as Record<string, unknown>;
-    if (!('id_tchala' in record)) throw new TchalaAnswerError(`entry ${index} has no id_tchala`);
-    let id: number;
-    try {
-      id = tchalaId(record['id_tchala']);
-    } catch (error) {
-      throw new TchalaAnswerError(`entry ${index}: ${(error as Error).message}`);
-    }
-    const values: Record<string, SqlValue> = { id_tchala: id };
-    for (const column of TCHALA_TEXT_COLUMNS) {
-      if (!(column in record)) continue;
-      const value = record[column];
-      if (value !== null && typeof value !== 'string') {
-        throw new TchalaAnswerError(`entry ${index}: ${column} is not a text`);
-      }
-      values[column] = value;
-    }
-    return { id, values };
-  });
-}
+export type { TchalaEntry } from '../../core/records/tchala_entry';
 
 /** The ids among `ids` that the table already holds, in a few queries. */
 export async function storedIds(db: SqlConnection, ids: readonly number[]): Promise<Set<number>> {
@@ -106,7 +84,9 @@ export async function writeEntries(
   );
   const batch = db.batch();
   let inserted = 0;
-  for (const { id, values } of entries) {
+  for (let i = 0; i < entries.length; i++) {
+    if (i > 0 && i % ENTRIES_PER_TURN === 0) await nextTurn();
+    const { id, values } = entries[i] as TchalaEntry;
     if (known.has(id)) {
       // The id is the row's key and stays as it is: only the other columns are set.
       const { id_tchala: _key, ...changed } = values;
@@ -143,18 +123,16 @@ export async function syncTchala(
   ]);
   if (answer.status !== 200) return { kind: 'refused', status: answer.status };
 
-  let body: unknown;
+  let entries: TchalaEntry[];
   try {
-    body = JSON.parse(answer.body);
-  } catch {
-    throw new TchalaAnswerError('the body is not JSON');
+    entries = await (deps.readAnswer ?? (async (body: string) => readTchalaAnswer(body)))(
+      answer.body,
+    );
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    if (reason === TCHALA_NOT_SUCCESS) return { kind: 'not-success' };
+    throw new TchalaAnswerError(reason);
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new TchalaAnswerError('the body is not a JSON object');
-  }
-  const status = (body as Record<string, unknown>)['status'];
-  if (status !== 'success') return { kind: 'not-success' };
-  const entries = readEntries((body as Record<string, unknown>)['response']);
 
   const written = await writeEntries(await deps.db(), entries);
   if (mustRefresh) screen.refresh();

@@ -2,7 +2,7 @@
 // answers after a delay: a query issued during a batch runs after its COMMIT, never inside it.
 import type * as SQLite from 'expo-sqlite';
 
-import { expoConnection } from './sqlite';
+import { expoConnection } from './sqlite.native';
 
 function fakeDatabase() {
   const calls: string[] = [];

@@ -1,0 +1,174 @@
+// The web app's SQLite, in a worker: the wasm build of SQLite that expo-sqlite ships, on the same
+// file system and under the same file names as expo-sqlite's own web worker, so a dictionary kept
+// by an earlier version is found again. It answers requests one after another, in their order;
+// a batch runs whole in here (BEGIN, every statement, COMMIT), so a sync costs the page one
+// message and not one per statement.
+import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
+import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
+import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
+import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
+
+import type { BatchStep, SqliteAnswer, SqliteRequest } from './sqlite_worker_protocol';
+import type { SqlRow, SqlValue } from './sqlite.types';
+
+// expo-sqlite's names: its persistent file system, and files under its default directory.
+const VFS_NAME = 'expo-sqlite';
+const DIRECTORY = '.';
+
+const MAX_INT32 = 0x7fffffff;
+const MIN_INT32 = -0x80000000;
+
+interface Engine {
+  sqlite3: SQLiteAPI;
+  db: number;
+}
+
+let api: Promise<SQLiteAPI> | undefined;
+let engine: Engine | undefined;
+
+function loadApi(): Promise<SQLiteAPI> {
+  api ??= (async () => {
+    const module = await WaSQLiteFactory({ locateFile: () => wasmUrl });
+    const sqlite3 = SQLite.Factory(module) as SQLiteAPI;
+    sqlite3.vfs_register(await AccessHandlePoolVFS.create(VFS_NAME, module), true);
+    return sqlite3;
+  })();
+  return api;
+}
+
+function bind(sqlite3: SQLiteAPI, stmt: number, args: readonly SqlValue[]): void {
+  args.forEach((value, i) => {
+    const index = i + 1;
+    if (value === null) sqlite3.bind_null(stmt, index);
+    else if (typeof value === 'string') sqlite3.bind_text(stmt, index, value);
+    else if (Number.isInteger(value) && (value > MAX_INT32 || value < MIN_INT32))
+      sqlite3.bind_int64(stmt, index, BigInt(value));
+    else if (Number.isInteger(value)) sqlite3.bind_int(stmt, index, value);
+    else sqlite3.bind_double(stmt, index, value);
+  });
+}
+
+/** A statement prepared once, kept while its batch or query runs. */
+async function prepare(sqlite3: SQLiteAPI, db: number, sql: string): Promise<number> {
+  const iterator = sqlite3.statements(db, sql, { unscoped: true })[Symbol.asyncIterator]();
+  const { value: stmt } = await iterator.next();
+  await iterator.return?.();
+  if (!stmt) throw new Error(`no statement in ${JSON.stringify(sql.slice(0, 80))}`);
+  return stmt;
+}
+
+async function query(
+  { sqlite3, db }: Engine,
+  sql: string,
+  args: readonly SqlValue[],
+): Promise<SqlRow[]> {
+  const stmt = await prepare(sqlite3, db, sql);
+  try {
+    bind(sqlite3, stmt, args);
+    const rows: SqlRow[] = [];
+    let columns: string[] | undefined;
+    while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+      columns ??= sqlite3.column_names(stmt);
+      const values = sqlite3.row(stmt);
+      const row: SqlRow = {};
+      columns.forEach((name, i) => {
+        row[name] = values[i];
+      });
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    await sqlite3.finalize(stmt);
+  }
+}
+
+async function batch({ sqlite3, db }: Engine, texts: string[], steps: BatchStep[]): Promise<void> {
+  if (steps.length === 0) return;
+  // One prepared statement per distinct text: thousands of rows share a handful of them.
+  const prepared = new Map<number, number>();
+  await sqlite3.exec(db, 'BEGIN');
+  try {
+    for (const step of steps) {
+      const [text, ...args] = step;
+      let stmt = prepared.get(text);
+      if (stmt === undefined) {
+        const sql = texts[text];
+        if (sql === undefined) throw new Error(`no statement text ${text} in the batch`);
+        stmt = await prepare(sqlite3, db, sql);
+        prepared.set(text, stmt);
+      } else {
+        await sqlite3.reset(stmt);
+        sqlite3.clear_bindings(stmt);
+      }
+      bind(sqlite3, stmt, args);
+      while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW);
+    }
+    for (const stmt of prepared.values()) await sqlite3.finalize(stmt);
+    prepared.clear();
+    await sqlite3.exec(db, 'COMMIT');
+  } catch (error) {
+    for (const stmt of prepared.values()) await sqlite3.finalize(stmt).catch(() => undefined);
+    await sqlite3.exec(db, 'ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+function opened(): Engine {
+  if (!engine) throw new Error('the database is not open');
+  return engine;
+}
+
+async function handle(request: SqliteRequest): Promise<SqlRow[] | undefined> {
+  switch (request.op) {
+    case 'open': {
+      const sqlite3 = await loadApi();
+      if (engine) await sqlite3.close(engine.db);
+      engine = undefined;
+      const path = `${DIRECTORY}/${request.file.replace(/^\/+/, '')}`;
+      engine = {
+        sqlite3,
+        db: await sqlite3.open_v2(
+          path,
+          SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE,
+          VFS_NAME,
+        ),
+      };
+      return undefined;
+    }
+    case 'exec':
+      await opened().sqlite3.exec(opened().db, request.sql);
+      return undefined;
+    case 'query':
+      return query(opened(), request.sql, request.args);
+    case 'batch':
+      await batch(opened(), request.texts, JSON.parse(request.steps) as BatchStep[]);
+      return undefined;
+  }
+}
+
+interface WorkerScope {
+  onmessage: ((event: { data: SqliteRequest }) => void) | null;
+  postMessage(answer: SqliteAnswer): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let answer: SqliteAnswer;
+    try {
+      const rows = await handle(request);
+      answer =
+        rows === undefined ? { id: request.id, ok: true } : { id: request.id, ok: true, rows };
+    } catch (error) {
+      answer = {
+        id: request.id,
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+      };
+    }
+    scope.postMessage(answer);
+  });
+};
