@@ -13,7 +13,13 @@ import { createLocalStack } from '../server/app';
 import { readNyResults } from '../server/data/ny_results';
 import { serviceRoutes } from '../server/service/routes';
 import { ServiceData } from '../server/service/service_data';
-import { CREATE_TCHALA, searchArgs, TCHALA_SEARCH } from '../src/features/tchala/tchala_row';
+import {
+  ADD_FOLDED_COLUMNS,
+  CREATE_TCHALA,
+  folded,
+  searchArgs,
+  TCHALA_SEARCH,
+} from '../src/features/tchala/tchala_row';
 import { CPU_SLOWDOWN, median, spread } from './browser_trace';
 import { dictionaryRows } from './tchala/entries';
 
@@ -27,6 +33,7 @@ const SEARCHES: { name: string; before: string; key: string; text: string }[] = 
   { name: 'one letter (many rows)', before: '', key: 'c', text: 'c' },
   { name: 'a number', before: '1', key: '2', text: '12' },
   { name: 'nothing found', before: 'zz', key: 'z', text: 'zzz' },
+  { name: 'accents folded (bebe)', before: 'beb', key: 'e', text: 'bebe' },
   { name: 'cleared: every entry', before: 'a', key: 'Backspace', text: '' },
 ];
 
@@ -143,12 +150,22 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('no web export in dist/');
   const rows = dictionaryRows(ENTRIES);
   const data = new ServiceData({ results: readNyResults(), tchala: rows });
+  // The table as the app keeps it, with its folded texts, to know what each search must show.
   const reference = new Database(':memory:');
   reference.exec(CREATE_TCHALA);
+  for (const statement of Object.values(ADD_FOLDED_COLUMNS)) reference.exec(statement);
   const insert = reference.prepare(
-    'INSERT INTO tchala VALUES (@id_tchala, @label, @numbers, @description, @label_en, @label_ht, @img, @datemodified, @datecreated)',
+    'INSERT INTO tchala VALUES (@id_tchala, @label, @numbers, @description, @label_en, @label_ht, @img, @datemodified, @datecreated, @label_folded, @description_folded)',
   );
-  reference.transaction(() => rows.forEach((row) => insert.run(row)))();
+  reference.transaction(() =>
+    rows.forEach((row) =>
+      insert.run({
+        ...row,
+        label_folded: folded(row.label),
+        description_folded: folded(row.description),
+      }),
+    ),
+  )();
 
   const stack = await createLocalStack({
     port: 0,

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { TCHALA_FIXTURE } from '../server/service/tchala_fixture';
+import { foldText } from '../src/features/tchala/tchala_row';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
@@ -81,6 +82,28 @@ test('first start: a loading row while the sync runs, then every entry', async (
       return (await shownLabels(app)).at(-1);
     })
     .toBe(TCHALA_FIXTURE.at(-1)!.label);
+});
+
+test('a search finds its entries with or without their accents, in any case', async ({ app }) => {
+  await firstSync(app);
+  // The entries whose label or description begins with BEBE once folded, in the table's order.
+  const expected = TCHALA_FIXTURE.filter((row) =>
+    [row.label, row.description].some((text) => foldText(text).startsWith('BEBE')),
+  ).map((row) => row.label);
+  expect(expected).toContain('Bébé');
+  for (const text of ['bebe', 'bébé', 'BÉBÉ', 'Bebe']) {
+    await search(app).fill(text);
+    await expect.poll(() => shownLabels(app)).toEqual(expected);
+  }
+  await search(app).fill('cafe');
+  await expect(labels(app).first()).toBeVisible();
+  expect((await shownLabels(app)).every((label) => foldText(label).startsWith('CAFE'))).toBe(true);
+  await search(app).fill('bebe');
+  await expect.poll(() => shownLabels(app)).toEqual(expected);
+  await expectAccessible(app, 'dictionary tab, a search without accents', TAB);
+  if (process.env.I24_SHOTS_DIR) {
+    await app.screenshot({ path: `${process.env.I24_SHOTS_DIR}/tchala-search-bebe.png` });
+  }
 });
 
 test('typing narrows the list, the clear button lists all again, and a tab switch keeps both', async ({

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { openNodeDatabase } from '../services/storage/sqlite_node';
 import { DatabaseHelper } from '../features/tchala/database_helper';
+import { folded } from '../features/tchala/tchala_row';
 
 export interface NodeDatabase {
   /** The directory that holds "orvanel.db". */
@@ -39,14 +40,20 @@ export function useNodeDatabase(
 
 export type TchalaTestRow = Partial<Record<string, string | number | null>> & { id_tchala: number };
 
-/** Writes rows straight into the table, bypassing the app. */
+/** Writes rows straight into the table, bypassing the app, with their folded texts as it keeps them. */
 export function insertRows(raw: Database.Database, rows: readonly TchalaTestRow[]): void {
   const insert = raw.prepare(
-    'INSERT INTO tchala (id_tchala, label, numbers, description) VALUES (@id_tchala, @label, @numbers, @description)',
+    'INSERT INTO tchala (id_tchala, label, numbers, description, label_folded, description_folded) VALUES (@id_tchala, @label, @numbers, @description, @label_folded, @description_folded)',
   );
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
   raw.transaction(() => {
     for (const row of rows) {
-      insert.run({ label: null, numbers: null, description: null, ...row });
+      const full = { label: null, numbers: null, description: null, ...row };
+      insert.run({
+        ...full,
+        label_folded: folded(text(full.label)),
+        description_folded: folded(text(full.description)),
+      });
     }
   })();
 }

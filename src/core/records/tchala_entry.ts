@@ -1,6 +1,7 @@
 // One dictionary entry of the service's answer, as it is written into the table: checked whole
-// before anything is written. Worklets, so the answer is read by the background decoder (a web
-// worker, the native worklet runtime) as well as inline.
+// before anything is written, with the folded texts the search compares. Worklets, so the answer
+// is read by the background decoder (a web worker, the native worklet runtime) as well as inline.
+import { foldText } from '../fold_text';
 
 /** The text columns of a table row, beside "id_tchala". */
 export const TCHALA_TEXT_COLUMNS = [
@@ -38,7 +39,9 @@ export function readTchalaId(value: unknown): number | undefined {
 /**
  * Checks the whole "response" before anything is written: an array of objects, each with an
  * integer "id_tchala" and texts (or null) in its other columns. Members that are not columns
- * of the table are left out; they would otherwise name columns in the SQL.
+ * of the table are left out; they would otherwise name columns in the SQL. The label and the
+ * description are kept folded beside them too ("label_folded", "description_folded"), on insert
+ * and update alike, for the search.
  */
 export function readEntries(response: unknown): TchalaEntry[] {
   'worklet';
@@ -66,6 +69,14 @@ export function readEntries(response: unknown): TchalaEntry[] {
         throw new TypeError(`${TCHALA_REFUSED}entry ${index}: ${column} is not a text`);
       }
       values[column] = value;
+    }
+    if ('label' in values) {
+      const label = values['label'];
+      values['label_folded'] = typeof label === 'string' ? foldText(label) : null;
+    }
+    if ('description' in values) {
+      const description = values['description'];
+      values['description_folded'] = typeof description === 'string' ? foldText(description) : null;
     }
     entries.push({ id, values });
   }

@@ -1,5 +1,5 @@
 // The dream dictionary's database: one file, one connection for the life of the process.
-import { CREATE_TCHALA } from './tchala_row';
+import { ADD_FOLDED_COLUMNS, CREATE_TCHALA, FOLDED_COLUMNS, foldText } from './tchala_row';
 import {
   openPlatformDatabase,
   type SqlConnection,
@@ -7,7 +7,11 @@ import {
 } from '../../services/storage/sqlite';
 
 export const DATABASE_FILE = 'orvanel.db';
-export const SCHEMA_VERSION = 1;
+/**
+ * 1: the table as the service sends its entries. 2: with the folded label and description
+ * that the search compares (a version-1 file is brought up to it on open, every row kept).
+ */
+export const SCHEMA_VERSION = 2;
 
 let connection: SqlConnection | undefined;
 let opening: Promise<SqlConnection> | undefined;
@@ -37,11 +41,14 @@ export class DatabaseHelper {
     return opening;
   }
 
-  /** Opens the file and, when it has no schema version yet, creates the table and records 1. */
+  /**
+   * Opens the file: a new one gets the table of the current version; one of version 1 is
+   * brought up to version 2 with every row, the search then finding them by their folded texts.
+   */
   async initDb(): Promise<SqlConnection> {
     const db = await DatabaseHelper.opener(DATABASE_FILE);
-    const [row] = await db.query('PRAGMA user_version');
-    if (Number(row?.['user_version'] ?? 0) === 0) {
+    const version = await userVersion(db);
+    if (version === 0) {
       await db.execute('BEGIN');
       try {
         await this._onCreate(db, SCHEMA_VERSION);
@@ -51,12 +58,44 @@ export class DatabaseHelper {
         await db.execute('ROLLBACK').catch(() => {});
         throw error;
       }
+    } else if (version < SCHEMA_VERSION) {
+      await this._onUpgrade(db, version, SCHEMA_VERSION);
     }
     return db;
   }
 
   async _onCreate(db: SqlConnection, _version: number): Promise<void> {
     await db.execute(CREATE_TCHALA);
+    for (const statement of Object.values(ADD_FOLDED_COLUMNS)) await db.execute(statement);
+  }
+
+  /**
+   * Version 1 to 2: the folded columns are added, then filled for every row in one batch, and
+   * only then is the version recorded. Each step finds what an interrupted one left (a column
+   * already there, rows already folded), so an open that stops half-way is taken up again.
+   */
+  async _onUpgrade(db: SqlConnection, _from: number, to: number): Promise<void> {
+    const present = new Set(
+      (await db.query('PRAGMA table_info(tchala)')).map((column) => String(column['name'])),
+    );
+    for (const [column, statement] of Object.entries(ADD_FOLDED_COLUMNS)) {
+      if (!present.has(column)) await db.execute(statement);
+    }
+    const rows = await db.query('SELECT id_tchala, label, description FROM tchala');
+    const batch = db.batch();
+    for (const row of rows) {
+      batch.update(
+        'tchala',
+        {
+          [FOLDED_COLUMNS.label]: foldedOrNull(row['label']),
+          [FOLDED_COLUMNS.description]: foldedOrNull(row['description']),
+        },
+        'id_tchala = ?',
+        [Number(row['id_tchala'])],
+      );
+    }
+    await batch.commit();
+    await db.execute(`PRAGMA user_version = ${to}`);
   }
 
   /** Forgets the connection and sets the opener (tests and tools only). */
@@ -65,4 +104,14 @@ export class DatabaseHelper {
     opening = undefined;
     DatabaseHelper.opener = opener;
   }
+}
+
+async function userVersion(db: SqlConnection): Promise<number> {
+  const [row] = await db.query('PRAGMA user_version');
+  return Number(row?.['user_version'] ?? 0);
+}
+
+/** A stored text folded; anything else (null included) is never found, as before. */
+function foldedOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? foldText(value) : null;
 }

@@ -1,19 +1,36 @@
 /** @jest-environment node */
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { openPreferences } from '../../services/storage/preferences';
+import { clearPreferencesForTests } from '../../test/clear_preferences';
 import { insertRows, useNodeDatabase, type NodeDatabase } from '../../test/node_database';
-import { DatabaseHelper } from './database_helper';
+import { DatabaseHelper, DATABASE_FILE } from './database_helper';
 import { TCHALA_TEXT_COLUMNS, TchalaItem, TchalaRowError } from './tchala';
+import { foldText } from './tchala_row';
+import { PREF_LAST_UPDATE } from './tchala_sync';
+
+/** A dictionary file as the app of schema version 1 wrote it on a phone, after two syncs. */
+const VERSION_1_FILE = path.join(__dirname, 'fixtures', 'orvanel_v1.db');
 
 async function labels(search: string, offset = 0): Promise<(string | null)[]> {
   return (await TchalaItem.get(search, offset)).map((row) => TchalaItem.fromMap(row).label);
 }
 
 describe('the dictionary database', () => {
-  it('creates the table once, records version 1, and a second open creates nothing', async () => {
+  it('creates the table once, records version 2, and a second open creates nothing', async () => {
     const first = useNodeDatabase();
     await new DatabaseHelper().db;
-    expect(first.raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(first.raw.pragma('user_version', { simple: true })).toBe(2);
     const columns = first.raw.prepare('PRAGMA table_info(tchala)').all() as { name: string }[];
-    expect(columns.map((c) => c.name)).toEqual(['id_tchala', ...TCHALA_TEXT_COLUMNS]);
+    expect(columns.map((c) => c.name)).toEqual([
+      'id_tchala',
+      ...TCHALA_TEXT_COLUMNS,
+      'label_folded',
+      'description_folded',
+    ]);
     insertRows(first.raw, [{ id_tchala: 1, label: 'Chat' }]);
     first.raw.close();
 
@@ -55,6 +72,94 @@ const FOUND_BY_ALL = [
   'Back\\slash %',
 ];
 
+describe('a version-1 file written by the app before', () => {
+  const copy = () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'orvanel-v1-'));
+    copyFileSync(VERSION_1_FILE, path.join(dir, DATABASE_FILE));
+    return dir;
+  };
+  const rowsOf = (file: string) => {
+    const raw = new Database(file, { readonly: true });
+    try {
+      return raw
+        .prepare(
+          `SELECT id_tchala, ${TCHALA_TEXT_COLUMNS.join(', ')} FROM tchala ORDER BY id_tchala`,
+        )
+        .all();
+    } finally {
+      raw.close();
+    }
+  };
+
+  beforeEach(() => clearPreferencesForTests());
+
+  it('is brought to version 2 on open with every row and the watermark kept, and then found with its accents folded', async () => {
+    const dir = copy();
+    const before = rowsOf(path.join(dir, DATABASE_FILE));
+    expect(before).toHaveLength(10);
+    const prefs = await openPreferences();
+    await prefs.setString(PREF_LAST_UPDATE, '2026-12-19');
+
+    const db = useNodeDatabase(dir);
+    await new DatabaseHelper().db;
+    expect(db.raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(rowsOf(path.join(dir, DATABASE_FILE))).toEqual(before);
+    expect(await (await openPreferences()).getString(PREF_LAST_UPDATE)).toBe('2026-12-19');
+
+    for (const search of ['bebe', 'bébé', 'BÉBÉ', 'Bébé'])
+      expect(await labels(search)).toEqual(['Bébé']);
+    expect(await labels('cafe')).toEqual(['Café']);
+    expect(await labels('election')).toEqual(['Élection']);
+    expect(await labels('oeuf')).toEqual(['Œuf']);
+    expect(await labels('mekredi')).toEqual(['Mèkredi']);
+    // Descriptions too: "Rêver du mercredi".
+    expect(await labels('rever')).toEqual(['Mèkredi']);
+    // The quote is dropped from the search only: l'eau searches LEAU.
+    expect(await labels("l'eau")).toEqual(['Leau (sans apostrophe)']);
+    expect(await labels('')).toHaveLength(10);
+  });
+
+  it('an upgrade cut off half-way is taken up again at the next open', async () => {
+    const dir = copy();
+    const file = path.join(dir, DATABASE_FILE);
+    // The first column was added, then the app stopped: still version 1, nothing folded.
+    const raw = new Database(file);
+    raw.exec('ALTER TABLE tchala ADD COLUMN label_folded TEXT');
+    raw.close();
+    useNodeDatabase(dir);
+    await new DatabaseHelper().db;
+    expect(await labels('cafe')).toEqual(['Café']);
+    expect(await labels('malheur')).toEqual([]);
+    expect(await labels('bebe qui')).toEqual(['Bébé']);
+    expect(rowsOf(file)).toHaveLength(10);
+  });
+
+  it('an open after the upgrade changes nothing', async () => {
+    const dir = copy();
+    useNodeDatabase(dir);
+    await new DatabaseHelper().db;
+    const after = rowsOf(path.join(dir, DATABASE_FILE));
+    useNodeDatabase(dir);
+    await new DatabaseHelper().db;
+    expect(rowsOf(path.join(dir, DATABASE_FILE))).toEqual(after);
+  });
+});
+
+describe('foldText', () => {
+  it.each([
+    ['Bébé', 'BEBE'],
+    ['bébé', 'BEBE'],
+    ['BÉBÉ', 'BEBE'],
+    ['Ça français', 'CA FRANCAIS'],
+    ['Œuf, cœur, Æsop', 'OEUF, COEUR, AESOP'],
+    ['naïve Noël ÿ', 'NAIVE NOEL Y'],
+    ['Mèkredi, Jiyè, Oktòb', 'MEKREDI, JIYE, OKTOB'],
+    ["l'eau 12.34", "L'EAU 12.34"],
+  ])('%p reads %p', (text, expected) => {
+    expect(foldText(text)).toBe(expected);
+  });
+});
+
 describe('TchalaItem.get', () => {
   let db: NodeDatabase;
   beforeAll(async () => {
@@ -78,7 +183,8 @@ describe('TchalaItem.get', () => {
     ['empty text: every row with a label, description or numbers', '', FOUND_BY_ALL],
     ["quotes are dropped: l'eau searches LEAU", "l'eau", ['LEAU bénite']],
     ['double quotes too', '"ch"at', ['chat noir']],
-    ['lower case matches any case of A to Z', 'CHAT', ['chat noir']],
+    ['upper case matches any case', 'CHAT', ['chat noir']],
+    ['accents are folded on both sides', 'leau BENI', ['LEAU bénite']],
     [
       '12: inside numbers or at the start of a label, not inside a label',
       '12',

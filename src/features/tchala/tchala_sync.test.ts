@@ -116,6 +116,29 @@ describe('the dictionary sync', () => {
     expect(calls).toEqual([]);
   });
 
+  it('keeps the folded label and description on insert and update, so accents are found', async () => {
+    const labels = async (search: string) =>
+      (await TchalaItem.get(search, 0)).map((row) => TchalaItem.fromMap(row).label);
+    await sync(
+      success([entry('1', 'Bébé'), entry('2', 'Café', '07', { description: null })]),
+      screen(true).view,
+    );
+    expect(await labels('bebe')).toEqual(['Bébé']);
+    expect(await labels('BÉBÉ :')).toEqual(['Bébé']);
+    expect(await labels('cafe')).toEqual(['Café']);
+    // A new label folds again; an update that leaves the label out keeps its folded text.
+    await sync(
+      success([
+        { id_tchala: '1', label: 'Bèbè rose' },
+        { id_tchala: '2', numbers: '07.70', description: 'Crème : une visite' },
+      ]),
+      screen(false).view,
+    );
+    expect(await labels('bebe')).toEqual(['Bèbè rose']);
+    expect(await labels('cafe')).toEqual(['Café']);
+    expect(await labels('creme')).toEqual(['Café']);
+  });
+
   it('an id that comes twice in one answer: the later entry updates the earlier one', async () => {
     const outcome = await sync(
       success([entry('5', 'Chat'), entry('6', 'Rat'), entry('5', 'Chat noir', '53.75')]),

@@ -66,4 +66,13 @@ describe('the SQL of a batch write', () => {
     expect(rows[250]).toEqual({ id: 251, label: "l'eau", n: '12.34' });
     db.close();
   });
+
+  it('joins no more rows than keep a statement under 999 bound arguments, however many columns', () => {
+    const list = new StatementList();
+    const row = (id: number) =>
+      Object.fromEntries(Array.from({ length: 11 }, (_, c) => [`c${c}`, c === 0 ? id : 'x']));
+    for (let id = 1; id <= 200; id++) list.insert('t', row(id));
+    const joined = list.coalesced();
+    expect(joined.map((statement) => statement.args.length)).toEqual([990, 990, 220]);
+  });
 });

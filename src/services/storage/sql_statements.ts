@@ -64,8 +64,10 @@ export function updateStatement(
   return { sql, args: [...names.map((name) => values[name] as SqlValue), ...whereArgs] };
 }
 
-/** Most rows one multi-row INSERT carries: 100 rows of 9 columns stay under 999 bound arguments. */
+/** Most rows one multi-row INSERT carries. */
 export const ROWS_PER_INSERT = 100;
+/** Most bound arguments of one statement in SQLite builds before 3.32. */
+export const MAX_BOUND_ARGUMENTS = 999;
 
 /** Collects a batch's statements in order; the implementation runs them. */
 export class StatementList {
@@ -100,9 +102,14 @@ export class StatementList {
       const group = this.rowGroups[i];
       let end = i + 1;
       if (group !== undefined) {
+        // As many rows as fit under the bound of arguments: 90 rows of 11 columns, 100 of 9.
+        const rows = Math.min(
+          rowsPerInsert,
+          Math.floor(MAX_BOUND_ARGUMENTS / Math.max(1, first.args.length)),
+        );
         while (
           end < this.statements.length &&
-          end - i < rowsPerInsert &&
+          end - i < rows &&
           this.statements[end]?.sql === first.sql
         ) {
           end += 1;
