@@ -3,7 +3,7 @@
 // names of any length end in an ellipsis before the period picture.
 import type { Locator, Page } from '@playwright/test';
 
-import { midnightIn, ymdIn } from '../src/core/time_zone';
+import { midnightIn, wallClockIn, ymdIn } from '../src/core/time_zone';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
@@ -26,8 +26,17 @@ async function secondsLeft(card: Locator): Promise<number> {
   return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
 }
 
-/** Seconds from now to the next draw: midnight of `drawDate` in `zone` + 24 h + 22:30. */
-function expectedLeft(drawDate: string, zone: string): number {
+/** Seconds from now to the next draw: 22:30 on New York's clocks the day after `drawDate`. */
+function expectedLeft(drawDate: string): number {
+  const [y, m, d] = drawDate.split('-').map(Number) as [number, number, number];
+  const dayAfter = new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
+  const next = wallClockIn(dayAfter, 22, 30, NY);
+  if (next === undefined) throw new Error(`no draw time after ${drawDate}`);
+  return Math.floor((next.getTime() - Date.now()) / 1000);
+}
+
+/** Without a zone, the device's rule: its midnight of `drawDate` in `zone` + 24 h + 22:30. */
+function expectedLeftOnDevice(drawDate: string, zone: string): number {
   const midnight = midnightIn(drawDate, zone);
   if (midnight === undefined) throw new Error(`no midnight for ${drawDate}`);
   const next = midnight.getTime() + (24 + 22.5) * 3_600_000;
@@ -82,9 +91,7 @@ test('counts down to the New York draw in New York time, gold on New York’s da
   await expect(evening.getByTestId('ball').first()).toHaveAttribute('aria-label', 'number 2 9 1');
   await expect(evening.getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Evening');
   await expect(evening.getByTestId('countdown')).toBeVisible();
-  expect(Math.abs((await secondsLeft(evening)) - expectedLeft(drawDate, NY))).toBeLessThanOrEqual(
-    2,
-  );
+  expect(Math.abs((await secondsLeft(evening)) - expectedLeft(drawDate))).toBeLessThanOrEqual(2);
   expect(await tint(evening)).toBe(GOLD);
   // The row tells the screen reader the time in words, second by second, and is no live
   // region.
@@ -104,7 +111,9 @@ test('counts down to the New York draw in New York time, gold on New York’s da
   // Without "time_zone" the device's own midnight holds, as before the field existed.
   await stack.backoffice('setLotteryTimeZone', { code: 'newyork', timeZone: null });
   await expect
-    .poll(async () => Math.abs((await secondsLeft(evening)) - expectedLeft(drawDate, FAR_ZONE)))
+    .poll(async () =>
+      Math.abs((await secondsLeft(evening)) - expectedLeftOnDevice(drawDate, FAR_ZONE)),
+    )
     .toBeLessThanOrEqual(2);
   const deviceToday = ymdIn(new Date(), FAR_ZONE);
   expect(await tint(evening)).toBe(deviceToday === drawDate ? GOLD : GREY);

@@ -1,6 +1,6 @@
 // The sixty cards of the tick benchmark: the draws seeded into the app, and the same cards as
 // plain data for the floor pages, with what each must show at a given instant.
-import { midnightIn, ymdIn } from '../../src/core/time_zone';
+import { wallClockIn, ymdIn } from '../../src/core/time_zone';
 
 export const CARDS = 60;
 export const ZONE = 'America/New_York';
@@ -44,9 +44,10 @@ export function benchDraws(now: Date): BenchDraw[] {
   }));
 }
 
+/** The draw time on New York's clocks, the day after the draw. */
 function nextOf(draw: BenchDraw): number {
   const [h, m] = (draw.is_midday ? MIDDAY : EVENING).split(':').map(Number) as [number, number];
-  return (midnightIn(draw.date_draw, ZONE) as Date).getTime() + (24 * 60 + h * 60 + m) * 60_000;
+  return (wallClockIn(dayBefore(draw.date_draw, -1), h, m, ZONE) as Date).getTime();
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -149,11 +149,71 @@ describe("with the lottery's time zone", () => {
     // 14:30 in New York the day after the draw, whatever the device's zone.
     ['2021-05-03', '14:30', utc(2021, 5, 4, 18, 30)],
     ['2021-12-20', '22:30', utc(2021, 12, 22, 3, 30)],
-    // The fixed 24 h + H + M from New York's midnight: across the spring change the wall clock
-    // moves by the hour, as it does for the device's own midnight.
-    ['2021-03-13', '14:30', utc(2021, 3, 13, 5) + 38n * HOUR + 30n * MINUTE],
+    // Across the spring change 14:30 stays 14:30 on New York's clocks.
+    ['2021-03-13', '14:30', utc(2021, 3, 14, 18, 30)],
   ])('the draw of %p at %p is the same instant everywhere', (drawDate, time, expected) => {
     expect(nextDrawMicros(drawDate, time, NY)).toBe(expected);
+  });
+
+  // New York's clocks go forward on 8 March 2026 and 14 March 2027, back on 1 November 2026 and
+  // 7 November 2027: the draws of the day before and of the day itself count down across them.
+  it.each([
+    ['2026-03-07', '14:30', utc(2026, 3, 8, 18, 30)],
+    ['2026-03-07', '22:30', utc(2026, 3, 9, 2, 30)],
+    ['2026-03-08', '14:30', utc(2026, 3, 9, 18, 30)],
+    ['2026-03-08', '22:30', utc(2026, 3, 10, 2, 30)],
+    ['2026-10-31', '14:30', utc(2026, 11, 1, 19, 30)],
+    ['2026-10-31', '22:30', utc(2026, 11, 2, 3, 30)],
+    ['2026-11-01', '14:30', utc(2026, 11, 2, 19, 30)],
+    ['2026-11-01', '22:30', utc(2026, 11, 3, 3, 30)],
+    ['2027-03-13', '14:30', utc(2027, 3, 14, 18, 30)],
+    ['2027-03-13', '22:30', utc(2027, 3, 15, 2, 30)],
+    ['2027-03-14', '14:30', utc(2027, 3, 15, 18, 30)],
+    ['2027-11-06', '14:30', utc(2027, 11, 7, 19, 30)],
+    ['2027-11-06', '22:30', utc(2027, 11, 8, 3, 30)],
+    ['2027-11-07', '22:30', utc(2027, 11, 9, 3, 30)],
+  ])(
+    'a daylight-saving change: the draw after %p is %p on New York clocks',
+    (drawDate, time, expected) => {
+      expect(nextDrawMicros(drawDate, time, NY)).toBe(expected);
+      // Without the zone the old rule stays, in the device's own time: midnight + 24 h + H + M.
+      const [y, m, d] = drawDate.split('-').map(Number) as [number, number, number];
+      const [h, mn] = time.split(':').map(Number) as [number, number];
+      expect(nextDrawMicros(drawDate, time)).toBe(
+        local(y, m, d) + 24n * HOUR + BigInt(h) * HOUR + BigInt(mn) * MINUTE,
+      );
+    },
+  );
+
+  it("counts the last hour before New York's spring-change draw as the hour it is", () => {
+    const next = nextDrawMicros('2026-03-07', '22:30', NY) as bigint;
+    // 21:30 New York time on 8 March (UTC−4 by then): one hour to go.
+    expect(countdownAt(next, utc(2026, 3, 9, 1, 30))).toEqual({
+      hours: 1n,
+      minutes: 0n,
+      seconds: 0n,
+    });
+  });
+
+  it.each([
+    // 2:30 does not happen on 8 March 2026 in New York: the clocks read 3:30 an hour after 1:30.
+    ['a time the spring change skips', '2026-03-07', '2:30', utc(2026, 3, 8, 7, 30)],
+    // 1:30 happens twice on 1 November 2026: the first one.
+    ['a time the autumn change repeats', '2026-10-31', '1:30', utc(2026, 11, 1, 5, 30)],
+    // Hours past midnight run into the next day.
+    ['an hour of 24 or more', '2026-03-06', '25:15', utc(2026, 3, 8, 6, 15)],
+  ])('%s', (_case, drawDate, time, expected) => {
+    expect(nextDrawMicros(drawDate, time, NY)).toBe(expected);
+  });
+
+  it.each([
+    // Paris goes forward on 29 March 2026 and back on 31 October 2027; Chicago as New York.
+    ['Europe/Paris', '2026-03-28', '20:00', utc(2026, 3, 29, 18)],
+    ['Europe/Paris', '2027-10-30', '20:00', utc(2027, 10, 31, 19)],
+    ['America/Chicago', '2027-03-13', '22:12', utc(2027, 3, 15, 3, 12)],
+    ['America/Chicago', '2026-10-31', '12:27', utc(2026, 11, 1, 18, 27)],
+  ])('in %s, the draw after %p at %p keeps its time of day', (zone, drawDate, time, expected) => {
+    expect(nextDrawMicros(drawDate, time, zone)).toBe(expected);
   });
 
   it("counts down to New York's draw, gold on New York's date only", () => {

@@ -1,7 +1,7 @@
 // The countdown of a draw card to the next draw of the same period. All arithmetic is integer
 // arithmetic on microseconds (BigInt), so truncation toward zero is exact at every second.
 import { parseYmd } from './date_patterns';
-import { midnightIn } from './time_zone';
+import { wallClockIn } from './time_zone';
 
 export const MICROS_PER_SECOND = 1_000_000n;
 const MICROS_PER_MINUTE = 60n * MICROS_PER_SECOND;
@@ -29,11 +29,24 @@ export function toMicros(date: Date): bigint {
   return BigInt(date.getTime()) * 1000n;
 }
 
+/** The day after `ymd` ("yyyy-MM-dd"), or undefined for a text that is no day. */
+function dayAfter(ymd: string): string | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(ymd);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
+  date.setUTCDate(day + 1);
+  return date.toISOString().slice(0, 10);
+}
+
 /**
- * The next draw: midnight of `drawDate` plus a fixed 24 h + H h + M min. Midnight is the
- * device's local one, or that of `timeZone` (the lottery's own zone) when one is given. It is an
- * elapsed duration, not calendar arithmetic, so across a daylight-saving change the wall-clock
- * time moves by the change. Undefined when either text is malformed.
+ * The next draw of the same period, in microseconds since the epoch. With `timeZone` (the
+ * lottery's own zone) it is H:M on the day after `drawDate` on that zone's clocks, so New York's
+ * 14:30 stays 14:30 on the days the clocks change. Without one, it is the device's local midnight
+ * of `drawDate` plus a fixed 24 h + H h + M min: an elapsed duration, not calendar arithmetic,
+ * so across a daylight-saving change the wall-clock time moves by the change. Undefined when
+ * either text is malformed.
  */
 export function nextDrawMicros(
   drawDate: unknown,
@@ -42,17 +55,18 @@ export function nextDrawMicros(
 ): bigint | undefined {
   const time = parseTimeOfDay(nextTime);
   if (time === undefined || typeof drawDate !== 'string') return undefined;
-  let midnight: Date | undefined;
   if (timeZone !== undefined) {
-    midnight = midnightIn(drawDate, timeZone);
-  } else {
-    try {
-      midnight = parseYmd(drawDate);
-    } catch {
-      midnight = undefined;
-    }
+    const next = dayAfter(drawDate);
+    const at =
+      next === undefined ? undefined : wallClockIn(next, time.hours, time.minutes, timeZone);
+    return at === undefined ? undefined : toMicros(at);
   }
-  if (midnight === undefined) return undefined;
+  let midnight: Date;
+  try {
+    midnight = parseYmd(drawDate);
+  } catch {
+    return undefined;
+  }
   return (
     toMicros(midnight) +
     MICROS_PER_DAY +

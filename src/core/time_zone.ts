@@ -164,3 +164,40 @@ export function midnightIn(ymd: string, zone: string): Date | undefined {
   }
   return new Date(hi);
 }
+
+/**
+ * The instant at which the clocks of `zone` read `hours`:`minutes` on the day `ymd`
+ * ("yyyy-MM-dd"); hours of 24 and more run into the next days. Where the clocks jump over that
+ * time (the spring change), the time after the jump, as the same length of day reads it; where
+ * they read it twice (the autumn change), the first time. Undefined for a text that is no day
+ * or an unknown zone.
+ */
+export function wallClockIn(
+  ymd: string,
+  hours: number,
+  minutes: number,
+  zone: string,
+): Date | undefined {
+  const match = YMD_TEXT.exec(ymd);
+  const formatter = formatterOf(zone);
+  if (!match || formatter === null) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
+  const wall = Date.UTC(year, month - 1, day, hours, minutes);
+
+  const offsets = new Set<number>();
+  for (const probe of [wall - 14 * MS_PER_HOUR, wall, wall + 14 * MS_PER_HOUR]) {
+    const offset = offsetAt(probe, formatter);
+    if (offset === undefined) return undefined;
+    offsets.add(offset);
+  }
+  const candidates = [...offsets].map((offset) => wall - offset).sort((a, b) => a - b);
+  const exact = candidates.filter((ms) => {
+    const reading = wallTime(ms, formatter);
+    return reading !== undefined && wallAsUtc(reading) === wall;
+  });
+  if (exact.length > 0) return new Date(exact[0] as number);
+  // In the gap of a jump forward: the offset before the jump carries the time past it.
+  return new Date(candidates[candidates.length - 1] as number);
+}
