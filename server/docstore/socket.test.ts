@@ -6,7 +6,14 @@ import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 import type { ServerMessage } from '../../src/services/cloud/cloud_local_protocol';
 import { connectSocket, type SocketTestClient } from '../../src/test/server_socket_client';
-import { attachDocumentSocket, parseClientMessage, SocketSession } from './socket';
+import {
+  attachDocumentSocket,
+  type BudgetedOutbox,
+  CLOSE_TRY_LATER,
+  parseClientMessage,
+  SendBudget,
+  SocketSession,
+} from './socket';
 import { DocumentStore } from './store';
 
 let store: DocumentStore;
@@ -315,24 +322,177 @@ describe('limits and heartbeat', () => {
     }
   });
 
-  test('a quiet connection hears the heartbeat; a client that answers no ping is dropped', async () => {
+  test('a quiet connection hears the heartbeat; a client that answers no ping is dropped, whatever pongs it sends unasked', async () => {
     const own = await serve({ heartbeatMs: 50 });
     const c = await connectSocket(own.url);
     const gone = new WebSocket(own.url);
-    const opened = new Promise((resolve) => gone.once('open', resolve));
+    const cheat = new WebSocket(own.url);
+    const opened = Promise.all([gone, cheat].map((s) => new Promise((r) => s.once('open', r))));
+    let pongs: NodeJS.Timeout | undefined;
     try {
       expect(await c.next((m) => m.type === 'heartbeat')).toEqual({ id: null, type: 'heartbeat' });
       await opened;
-      gone.send(JSON.stringify({ op: 'watchDoc', id: 1, path: 'lottery/newyork' }));
+      for (const s of [gone, cheat]) {
+        s.send(JSON.stringify({ op: 'watchDoc', id: 1, path: 'lottery/newyork' }));
+      }
       c.send({ op: 'watchDoc', id: 1, path: 'lottery/newyork' });
-      await waitUntil(() => store.watchCount() === 2);
+      await waitUntil(() => store.watchCount() === 3);
       gone.pause(); // as a phone that left the network: nothing read, no pong
+      cheat.pause(); // reads nothing either, but sends a pong every 10 ms, empty or made up
+      let n = 0;
+      pongs = setInterval(() => cheat.pong(n++ % 2 ? Buffer.from('12345678') : undefined), 10);
       await waitUntil(() => store.watchCount() === 1);
       const mark = c.received.length;
       await c.next((m) => m.type === 'heartbeat', mark);
     } finally {
+      clearInterval(pongs);
       gone.terminate();
+      cheat.terminate();
       await c.close();
+      await own.close();
+    }
+  });
+
+  test('a connection past the cap of all connections is closed at once, saying why', async () => {
+    const own = await serve({ limits: { maxConnections: 2 } });
+    const first = await connectSocket(own.url);
+    const second = await connectSocket(own.url);
+    try {
+      const refused = new WebSocket(own.url);
+      const [code, reason] = await new Promise<[number, string]>((resolve) =>
+        refused.once('close', (closeCode, closeReason) =>
+          resolve([closeCode, String(closeReason)]),
+        ),
+      );
+      expect([code, reason]).toEqual([
+        CLOSE_TRY_LATER,
+        'the stack serves at most 2 connections; try again later',
+      ]);
+      first.send({ op: 'get', id: 1, path: 'lottery/newyork' });
+      await first.next(withId(1, 'doc'));
+      await first.close();
+      const third = await connectSocket(own.url);
+      third.send({ op: 'get', id: 1, path: 'lottery/newyork' });
+      await third.next(withId(1, 'doc'));
+      await third.close();
+    } finally {
+      await second.close();
+      await own.close();
+    }
+  });
+
+  test('a watch past the cap of all connections together is refused, and taken again once one ends', async () => {
+    const own = await serve({ limits: { maxTotalWatches: 3 } });
+    const one = await connectSocket(own.url);
+    const two = await connectSocket(own.url);
+    try {
+      one.send({ op: 'watchDoc', id: 1, path: 'lottery/newyork' });
+      one.send({ op: 'watchDoc', id: 2, path: 'lottery/florida' });
+      await one.next(withId(2, 'doc'));
+      two.send({ op: 'watchQuery', id: 1, query: { collection: 'lottery' } });
+      two.send({ op: 'watchDoc', id: 2, path: 'lottery/newyork' });
+      expect(await two.next(withId(2, 'error'))).toMatchObject({
+        message: 'the stack holds at most 3 watches of all clients together; try again later',
+      });
+      one.send({ op: 'unwatch', id: 1 });
+      one.send({ op: 'unwatch', id: 1 }); // twice frees one place only
+      two.send({ op: 'watchDoc', id: 3, path: 'lottery/newyork' });
+      await two.next(withId(3, 'doc'));
+      two.send({ op: 'watchDoc', id: 4, path: 'lottery/florida' });
+      expect(await two.next(withId(4, 'error'))).toMatchObject({ type: 'error' });
+      await one.close(); // a closed connection gives its watches back
+      await waitUntil(() => store.watchCount() === 2);
+      two.send({ op: 'watchDoc', id: 5, path: 'lottery/florida' });
+      await two.next(withId(5, 'doc'));
+    } finally {
+      await two.close();
+      await own.close();
+    }
+  });
+
+  test('a client that reads nothing is read no further: its requests wait while its answers do', async () => {
+    const own = await serve({});
+    store.set('big/doc', { text: 'b'.repeat(100_000) });
+    const stalled = new WebSocket(own.url);
+    await new Promise((resolve) => stalled.once('open', resolve));
+    const reading = await connectSocket(own.url);
+    try {
+      stalled.pause();
+      // 150 MB of answers asked for, far past the 16 MB after which a client is cut off.
+      for (let id = 1; id <= 1500; id++) {
+        stalled.send(JSON.stringify({ op: 'get', id, path: 'big/doc' }));
+      }
+      stalled.send(JSON.stringify({ op: 'watchDoc', id: 9999, path: 'lottery/newyork' }));
+      reading.send({ op: 'watchDoc', id: 1, path: 'lottery/newyork' });
+      await reading.next(withId(1, 'doc'));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // Not cut off, and its last request not yet handled: it waits behind the unread answers.
+      expect(stalled.readyState).toBe(WebSocket.OPEN);
+      expect(store.watchCount()).toBe(1);
+      const mark = reading.received.length;
+      store.merge('lottery/newyork', { rank: 7 });
+      await reading.next(withId(1, 'doc'), mark);
+    } finally {
+      stalled.terminate();
+      await reading.close();
+      await own.close();
+    }
+  });
+
+  test('clients that stop reading are cut off once all of them together hold the budget, the largest first; a reading client gets every push', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Each write below queues 4 MB for each stalled client, under its own bound of 40 MB.
+    const own = await serve({
+      limits: { maxBufferedBytes: 40 * 1024 * 1024, maxTotalBufferedBytes: 8 * 1024 * 1024 },
+    });
+    store.set('big/doc', { text: 'b'.repeat(100_000) });
+    const reading = await connectSocket(own.url, 10_000);
+    const stalled = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const s = new WebSocket(own.url);
+        await new Promise((resolve) => s.once('open', resolve));
+        let answers = 0;
+        const answered = new Promise<void>((resolve) =>
+          s.on('message', () => ++answers === 40 && resolve()),
+        );
+        for (let id = 1; id <= 40; id++) {
+          s.send(JSON.stringify({ op: 'watchDoc', id, path: 'big/doc' }));
+        }
+        await answered;
+        return s;
+      }),
+    );
+    try {
+      reading.send({ op: 'watchDoc', id: 1, path: 'lottery/newyork' });
+      await reading.next(withId(1, 'doc'));
+      for (const s of stalled) s.pause();
+      for (let write = 0; write < 2; write++) {
+        store.set('big/doc', { text: String(write).repeat(100_000) });
+      }
+      for (let write = 0; write < 5; write++) {
+        const mark = reading.received.length;
+        store.merge('lottery/newyork', { rank: 100 + write });
+        const push = (await reading.next(withId(1, 'doc'), mark)) as Extract<
+          ServerMessage,
+          { type: 'doc' }
+        >;
+        expect(push.doc?.data.rank).toBe(100 + write);
+      }
+      // Five are cut, the sixth stays within the budget alone; the reader is not among them.
+      expect(error.mock.calls.map((call) => String(call[0]))).toEqual(
+        Array.from({ length: 5 }, () =>
+          expect.stringMatching(
+            /^ws: cut off a client that stopped reading \(\d+ bytes waiting, over its share of \d+ while all clients together may hold 8388608\)$/,
+          ),
+        ),
+      );
+      expect(store.watchCount()).toBe(1 + 40);
+      reading.send({ op: 'get', id: 2, path: 'lottery/newyork' });
+      await reading.next(withId(2, 'doc'));
+    } finally {
+      error.mockRestore();
+      for (const s of stalled) s.terminate();
+      await reading.close();
       await own.close();
     }
   });
@@ -351,6 +511,68 @@ describe('limits and heartbeat', () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('the budget of bytes waiting for all clients together', () => {
+  class FakeOutbox implements BudgetedOutbox {
+    counted = 0;
+    cut: string | null = null;
+    constructor(
+      readonly name: string,
+      public bytes: number,
+      private readonly budget: SendBudget,
+      private readonly order: string[],
+    ) {}
+    waiting() {
+      return this.bytes;
+    }
+    cutOff(why: string) {
+      this.cut = why;
+      this.order.push(this.name);
+      this.budget.remove(this);
+    }
+  }
+
+  test('past the budget, those over an even share are cut, the largest first, until it holds', () => {
+    const budget = new SendBudget(1000);
+    const order: string[] = [];
+    const [a, b, c, d] = (
+      [
+        ['a', 100],
+        ['b', 300],
+        ['c', 200],
+        ['d', 240],
+      ] as const
+    ).map(([name, bytes]) => new FakeOutbox(name, bytes, budget, order));
+    for (const outbox of [a!, b!, c!, d!]) budget.update(outbox);
+    expect(budget.totalBytes).toBe(840);
+    expect(order).toEqual([]);
+
+    // 1,140 of 1,000: a (400) and b (300) are over the share of 250; a, the largest, is enough.
+    a!.bytes = 400;
+    budget.update(a!);
+    expect(order).toEqual(['a']);
+    expect(b!.cut).toBeNull();
+    expect(budget.totalBytes).toBe(740);
+
+    // Sockets drain unseen: they are counted afresh before anyone is cut, and nobody is.
+    b!.bytes = 0;
+    c!.bytes = 700;
+    budget.update(c!);
+    expect(order).toEqual(['a']);
+    expect(budget.totalBytes).toBe(940);
+
+    // 2,100 of 1,000, share 333: d, then c; b is over its share too but no longer needs to go.
+    b!.bytes = 600;
+    c!.bytes = 700;
+    d!.bytes = 800;
+    budget.update(d!);
+    expect(order).toEqual(['a', 'd', 'c']);
+    expect(c!.cut).toMatch(
+      /^stopped reading \(700 bytes waiting, over its share of 333 while all clients together may hold 1000\)$/,
+    );
+    expect(budget.totalBytes).toBe(600);
   });
 });
 

@@ -69,12 +69,18 @@ export function autoId(): string {
 const docJsonCache = new WeakMap<CloudDoc, string>();
 const canonicalCache = new WeakMap<CloudDoc, string>();
 
+function docJsonHead(path: string, id: string): string {
+  return `{"id":${JSON.stringify(id)},"path":${JSON.stringify(path)},"data":`;
+}
+
+/** A document's JSON text around its stored data text, which JSON.stringify wrote. */
+function docJsonOf(path: string, id: string, dataText: string): string {
+  return `${docJsonHead(path, id)}${dataText}}`;
+}
+
 function makeDoc(path: string, id: string, dataText: string): CloudDoc {
   const doc: CloudDoc = { id, path, data: JSON.parse(dataText) as DocData };
-  docJsonCache.set(
-    doc,
-    `{"id":${JSON.stringify(id)},"path":${JSON.stringify(path)},"data":${dataText}}`,
-  );
+  docJsonCache.set(doc, docJsonOf(path, id, dataText));
   return doc;
 }
 
@@ -166,6 +172,9 @@ export class DocumentStore {
     `);
     this.statements = {
       get: this.db.prepare<[string], Row>('SELECT path, id, data FROM documents WHERE path = ?'),
+      getBytes: this.db.prepare<[string], { path: string; id: string; data: Buffer }>(
+        'SELECT path, id, CAST(data AS BLOB) AS data FROM documents WHERE path = ?',
+      ),
       children: this.db.prepare<[string], Row>(
         'SELECT path, id, data FROM documents WHERE parent = ?',
       ),
@@ -190,6 +199,17 @@ export class DocumentStore {
     const location = parseDocPath(path);
     const row = this.statements.get.get(location.path);
     return row ? toDoc(row) : null;
+  }
+
+  /**
+   * The document at `path` as JSON in two parts, as a watch of it sends it: the text before its
+   * data, and its data's stored text in UTF-8 (the object then closes with "}"); null when there is
+   * none. The bytes are the client's as they are: a read builds no string of its own.
+   */
+  getBytes(path: string): { head: string; data: Buffer } | null {
+    const location = parseDocPath(path);
+    const row = this.statements.getBytes.get(location.path);
+    return row ? { head: docJsonHead(row.path, row.id), data: row.data } : null;
   }
 
   /** Creates or replaces the document at `path`. */
