@@ -24,10 +24,12 @@ const NETWORK = {
   uploadThroughput: (400 * 1000) / 8,
 };
 const CARD = '[data-testid="draw-card"]';
+// The app's own card, which takes input; the page's first paint draws the same card above it.
+const OWN_CARD = `#root ${CARD}`;
 
 // The balls of a card as the player first sees them: the app's own, or those of the first paint
 // that the page brings before the app's script has run.
-const BALLS = `${CARD} [data-testid="draw-balls"], [data-testid="first-paint-card"] [data-testid="first-paint-balls"]`;
+const BALLS = `${CARD} [data-testid="draw-balls"]`;
 
 // Runs before any page script: notes when the first card with its balls is in the document.
 const WATCH_FIRST_CARD = `(() => {
@@ -36,7 +38,7 @@ const WATCH_FIRST_CARD = `(() => {
     if (balls && balls.textContent.trim() !== '' && window.__firstCard === undefined) {
       window.__firstCard = performance.now();
     }
-    const own = document.querySelector('${CARD} [data-testid="draw-balls"]');
+    const own = document.querySelector('${OWN_CARD} [data-testid="draw-balls"]');
     if (own && own.textContent.trim() !== '' && window.__appCard === undefined) {
       window.__appCard = performance.now();
     }
@@ -95,7 +97,7 @@ async function staticCardPage(browser: Browser, url: string): Promise<string> {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   try {
     await page.goto(url);
-    await page.locator(CARD).first().waitFor();
+    await page.locator(OWN_CARD).first().waitFor();
     const { css, html } = await page.evaluate((selector) => {
       const rules = Array.from(document.styleSheets).flatMap((sheet) => {
         try {
@@ -108,7 +110,7 @@ async function staticCardPage(browser: Browser, url: string): Promise<string> {
         css: rules.join('\n'),
         html: (document.querySelector(selector) as Element).outerHTML,
       };
-    }, CARD);
+    }, OWN_CARD);
     return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvanel</title><style>${css}</style></head><body><div style="display:flex;flex-direction:column">${html}</div></body></html>`;
   } finally {
     await page.close();

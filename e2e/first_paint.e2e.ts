@@ -1,50 +1,103 @@
 // The page's first paint on a slow network: the latest New York results show, counting down,
 // before the app's script has arrived; when the app's own cards are drawn they take its place,
-// with the same dates and numbers.
+// the same to the pixel, since the stack draws them with the app's own card.
 import type { Page, Route } from '@playwright/test';
 
 import { a11yFindings } from './axe';
 import { expect, test } from './fixtures';
 
 const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
+const PAINTED_CARD = '#first-paint [data-testid="draw-card"]';
+const APP_CARD = '#root [data-testid="lottery-section-newyork"] [data-testid="draw-card"]';
 
 /** Dates and balls of each card, as the player reads them. */
-async function cardTexts(page: Page, card: string, date: string, balls: string) {
-  return page.locator(card).evaluateAll(
-    (nodes, [dateSel, ballsSel]) =>
-      nodes.map((node) => ({
-        date: node.querySelector(dateSel as string)?.textContent?.trim() ?? '',
-        balls: (node.querySelector(ballsSel as string) as HTMLElement | null)?.innerText
-          .split(/\s+/)
-          .filter(Boolean),
-      })),
-    [date, balls],
+async function cardTexts(page: Page, cards: string) {
+  return page.locator(cards).evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      date: node.querySelector('[data-testid="draw-date"]')?.textContent?.trim() ?? '',
+      balls: (node.querySelector('[data-testid="draw-balls"]') as HTMLElement | null)?.innerText
+        .split(/\s+/)
+        .filter(Boolean),
+    })),
   );
+}
+
+/** Opens `url` with the app's script held back until the returned call lets it go. */
+async function holdAppScript(page: Page, url: string): Promise<() => Promise<void>> {
+  let held: Route | undefined;
+  await page.route(APP_SCRIPT, (route) => {
+    held = route;
+  });
+  // Not to the load event, which waits for the held script.
+  await page.goto(url, { waitUntil: 'commit' });
+  await expect.poll(() => held !== undefined).toBe(true);
+  return async () => {
+    await held?.continue();
+  };
+}
+
+/** Once every picture and font of the page is there, and two frames drawn. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  );
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+/** How many pixels of two PNGs differ (decoded by the browser), or why they cannot compare. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number | string> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ([first, second]) => {
+        const pixels = async (png: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${png}`;
+          await image.decode();
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height);
+        };
+        const [p, q] = await Promise.all([pixels(first as string), pixels(second as string)]);
+        if (p.width !== q.width || p.height !== q.height) {
+          return `${p.width}x${p.height} against ${q.width}x${q.height}`;
+        }
+        let differing = 0;
+        for (let i = 0; i < p.data.length; i += 4) {
+          if (
+            p.data[i] !== q.data[i] ||
+            p.data[i + 1] !== q.data[i + 1] ||
+            p.data[i + 2] !== q.data[i + 2] ||
+            p.data[i + 3] !== q.data[i + 3]
+          ) {
+            differing += 1;
+          }
+        }
+        return differing;
+      },
+      [a.toString('base64'), b.toString('base64')],
+    );
+  } finally {
+    await blank.close();
+  }
 }
 
 test('shows the latest results before the script arrives, then hands over to the app', async ({
   page,
   stack,
 }) => {
-  let held: Route | undefined;
-  await page.route(APP_SCRIPT, (route) => {
-    held = route;
-  });
-  // Not to the load event, which waits for the held script.
-  await page.goto(stack.url, { waitUntil: 'commit' });
-  await expect.poll(() => held !== undefined).toBe(true);
+  const release = await holdAppScript(page, stack.url);
 
-  const painted = page.getByTestId('first-paint-card');
+  const painted = page.locator(PAINTED_CARD);
   await expect(painted.first()).toBeVisible();
-  const before = await cardTexts(
-    page,
-    '[data-testid="first-paint-card"]',
-    '.fp-chip',
-    '[data-testid="first-paint-balls"]',
-  );
+  const before = await cardTexts(page, PAINTED_CARD);
   expect(before.length).toBeGreaterThan(0);
   // The countdown runs on its own, with no script of the app.
-  const countdown = page.locator('#first-paint b[data-next]').first();
+  const countdown = page.locator('#first-paint [data-testid="countdown"]').first();
   await expect(countdown).toHaveText(/^\d+h \d+mn \d+s$/);
   const first = await countdown.innerText();
   await expect(countdown).not.toHaveText(first, { timeout: 3000 });
@@ -53,18 +106,43 @@ test('shows the latest results before the script arrives, then hands over to the
   const pageLevel = new Set(['landmark-one-main', 'page-has-heading-one']);
   const findings = (await a11yFindings(page)).filter((finding) => !pageLevel.has(finding.id));
   expect(findings, 'accessibility of the first paint of the draws tab').toEqual([]);
-
-  await held?.continue();
-  const appCards = page.getByTestId('lottery-section-newyork').getByTestId('draw-card');
-  await expect(appCards.first()).toBeVisible();
-  await expect(page.getByTestId('first-paint')).toHaveCount(0);
-  const after = await cardTexts(
-    page,
-    '[data-testid="lottery-section-newyork"] [data-testid="draw-card"]',
-    '[data-testid="draw-date"]',
-    '[data-testid="draw-balls"]',
+  // Nothing of it takes the keyboard: it is inert, buttons and all.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('#first-paint') ?? null)).toBe(
+    null,
   );
-  expect(after).toEqual(before);
+
+  await release();
+  await expect(page.locator(APP_CARD).first()).toBeVisible();
+  await expect(page.getByTestId('first-paint')).toHaveCount(0);
+  expect(await cardTexts(page, APP_CARD)).toEqual(before);
+});
+
+test('draws the screen, its label and its cards as the app does, to the pixel', async ({
+  page,
+  stack,
+}) => {
+  // Both clocks read one instant, so the countdowns read the same to the second.
+  await page.clock.setFixedTime(Date.now());
+  const release = await holdAppScript(page, stack.url);
+  const paintedCards = page.locator(PAINTED_CARD);
+  await expect(paintedCards.first()).toBeVisible();
+  const count = await paintedCards.count();
+  await settled(page);
+  // From the app bar to the last of the lottery's cards in the window; below them the app
+  // shows more (an ad, the other lotteries).
+  const last = await paintedCards.last().boundingBox();
+  const bottom = Math.min(Math.floor((last?.y ?? 0) + (last?.height ?? 0)), 860);
+  expect(bottom).toBeGreaterThan(300);
+  const clip = { x: 0, y: 0, width: 412, height: bottom };
+  const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  const painted = await shot();
+
+  await release();
+  await expect(page.locator(APP_CARD)).toHaveCount(count);
+  await expect(page.getByTestId('first-paint')).toHaveCount(0);
+  await settled(page);
+  expect(await differingPixels(page, painted, await shot())).toBe(0);
 });
 
 test('leaves at the first touch once the app is up, even before its cards are there', async ({
@@ -81,31 +159,19 @@ test('leaves at the first touch once the app is up, even before its cards are th
 });
 
 test("paints the player's own lottery at the next load", async ({ app, stack }) => {
-  await expect(app.getByTestId('draw-card').first()).toBeVisible();
+  await expect(app.locator(APP_CARD).first()).toBeVisible();
   await app.getByTestId('pinned-lottery-label').click();
   await app.getByTestId('lottery-sheet').getByTestId('lottery-option-florida').click();
   await expect(app.getByTestId('pinned-lottery-label').getByTestId('lottery-name')).toHaveText(
     'Florida',
   );
 
-  let held: Route | undefined;
-  await app.route(APP_SCRIPT, (route) => {
-    held = route;
-  });
-  await app.goto(stack.url, { waitUntil: 'commit' });
-  await expect.poll(() => held !== undefined).toBe(true);
-  await expect(app.locator('#first-paint .fp-label b')).toHaveText('Florida');
-  const painted = await cardTexts(
-    app,
-    '[data-testid="first-paint-card"]',
-    '.fp-chip',
-    '[data-testid="first-paint-balls"]',
-  );
-  await held?.continue();
-  const section = '[data-testid="lottery-section-florida"] [data-testid="draw-card"]';
+  const release = await holdAppScript(app, stack.url);
+  await expect(app.locator('#first-paint [data-testid="lottery-name"]')).toHaveText('Florida');
+  const painted = await cardTexts(app, PAINTED_CARD);
+  await release();
+  const section = '#root [data-testid="lottery-section-florida"] [data-testid="draw-card"]';
   await expect(app.locator(section).first()).toBeVisible();
   await expect(app.getByTestId('first-paint')).toHaveCount(0);
-  expect(
-    await cardTexts(app, section, '[data-testid="draw-date"]', '[data-testid="draw-balls"]'),
-  ).toEqual(painted);
+  expect(await cardTexts(app, section)).toEqual(painted);
 });

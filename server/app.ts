@@ -102,11 +102,12 @@ function wantsPage(request: FastifyRequest): boolean {
   );
 }
 
+/** Serves the media and the web build; resolves once the build's first paint can be drawn. */
 function registerFiles(
   app: FastifyInstance,
   staticDir: string | undefined,
   store: DocumentStore,
-): void {
+): Promise<void> {
   const compressed = new CompressedFiles();
   const firstPaint = staticDir === undefined ? undefined : new FirstPaintPage(staticDir, store);
   app.get('/media/*', async (request: FastifyRequest<{ Params: { '*': string } }>, reply) => {
@@ -123,7 +124,7 @@ function registerFiles(
       const pathname = request.url.split('?')[0] ?? '/';
       // The draws tab opens at the root: its first paint comes with the page.
       if (pathname === '/' || pathname === '/index.html') {
-        const page = firstPaint?.render(readFirstPaintChoice(request.headers.cookie));
+        const page = await firstPaint?.render(readFirstPaintChoice(request.headers.cookie));
         if (page) return sendPage(request, reply, page);
       }
       const found =
@@ -135,6 +136,7 @@ function registerFiles(
       .code(404)
       .send({ error: `no route ${request.method} ${request.url.split('?')[0]}` });
   });
+  return firstPaint?.ready() ?? Promise.resolve();
 }
 
 /** Starts the local stack; the store is seeded when its database is empty. */
@@ -191,7 +193,7 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
   for (const routes of options.routes ?? []) {
     await app.register(async (scope) => routes(scope, context));
   }
-  registerFiles(app, options.staticDir, store);
+  const filesReady = registerFiles(app, options.staticDir, store);
   answerOtherMethods(app, routeMethods);
   const socket = attachDocumentSocket(app.server, store, {
     limits: options.socketLimits,
@@ -200,6 +202,7 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
   });
 
   try {
+    await filesReady;
     await app.listen({ port: options.port ?? 0, host });
   } catch (error) {
     socket.close();

@@ -12,6 +12,7 @@ import { rawGet } from '../../src/test/raw_get';
 import { createLocalStack, type LocalStack } from '../app';
 import { NY_DRAW_TYPE } from '../seed';
 import { firstPaintLottery } from './first_paint_cards';
+import { firstPaintRenderer, packagedAsset } from './first_paint_renderer';
 
 const INDEX = `<!doctype html><html><head><title>Orvanel</title></head><body><div id="root"><div id="splash"></div></div><script src="/_expo/static/js/web/index-0123456789abcdef.js" defer></script></body></html>`;
 const DRAWS = `lottery/newyork/draws/${NY_DRAW_TYPE}/draws`;
@@ -24,18 +25,26 @@ async function page(pathname: string, headers: Record<string, string> = {}) {
   return { ...answer, html: answer.body.toString() };
 }
 
+/** The first paint's markup in the page, without its script. */
+function painted(html: string): string {
+  const start = html.indexOf('id="first-paint"');
+  return html.slice(start, html.indexOf('<script>', start));
+}
+
 /** The ball texts of each card of the first paint, in order. */
 function paintedBalls(html: string): string[][] {
-  return [...html.matchAll(/data-testid="first-paint-balls">(.*?)<\/div>/g)].map((m) =>
-    [...(m[1] as string).matchAll(/<span[^>]*>([^<]*)<\/span>/g)].map((b) => b[1] as string),
-  );
+  return painted(html)
+    .split('data-testid="draw-card"')
+    .slice(1)
+    .map((card) =>
+      [...card.matchAll(/data-testid="ball"><div[^>]*>([^<]*)<\/div>/g)].map((b) => b[1] as string),
+    );
 }
 
 beforeEach(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'orvanel-first-paint-'));
   mkdirSync(path.join(dir, 'assets', 'assets', 'images'), { recursive: true });
   writeFileSync(path.join(dir, 'index.html'), INDEX);
-  writeFileSync(path.join(dir, 'assets', 'assets', 'images', 'lune.0123abcd.png'), 'png');
   stack = await createLocalStack({ port: 0, dbPath: ':memory:', staticDir: dir });
 });
 
@@ -56,8 +65,10 @@ describe('the first paint of the page', () => {
     expect(paintedBalls(html)).toEqual(latest.map((d) => String(d.data['draw']).split(',')));
     // Before the app's own root, which the app's first screen replaces.
     expect(html.indexOf('id="first-paint"')).toBeLessThan(html.indexOf('id="root"'));
-    expect(html).toContain('src="/assets/assets/images/lune.0123abcd.png"');
-    expect(html).toContain('New York');
+    // The build's own picture, by the name the web export gives it.
+    const moon = packagedAsset(path.join(__dirname, '../../assets/images/lune.png'));
+    expect(html).toContain(`src="${typeof moon === 'string' ? moon : moon.uri}"`);
+    expect(html).toMatch(/data-testid="lottery-name">New York</);
   });
 
   it('shows a result published since the last load at the next load', async () => {
@@ -84,12 +95,12 @@ describe('the first paint of the page', () => {
     });
     stack.store.add(DRAWS, { rank: 999, is_midday: true, draw: '<b>1</b>,"2', date_draw: 'x' });
     const { html } = await page('/');
-    const painted = html.slice(html.indexOf('id="first-paint"'), html.indexOf('id="root"'));
-    expect(painted).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;&amp;');
-    expect(painted).toContain('&lt;b&gt;1&lt;/b&gt;');
-    expect(painted).not.toMatch(/<img src=x|javascript:|<b>1/);
+    const paint = painted(html);
+    expect(paint).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;&amp;');
+    expect(paint).toContain('&lt;b&gt;1&lt;/b&gt;');
+    expect(paint).not.toMatch(/<img src=x|javascript:|<b>1/);
     // A draw whose date is no day shows no date and no countdown.
-    expect(painted.split('data-testid="first-paint-card"')[1]).not.toMatch(/fp-chip|data-next/);
+    expect(paint.split('data-testid="draw-card"')[1]).not.toMatch(/draw-date|countdown-row/);
   });
 
   it('sends other routes, and a store without New York, the plain page', async () => {
@@ -99,30 +110,36 @@ describe('the first paint of the page', () => {
   });
 
   it("paints the player's language and lottery from the cookie, else New York", async () => {
-    const florida = await page('/', { cookie: 'orvanel_first_paint=fr.florida' });
-    expect(florida.html).toMatch(/<div class="fp-label">[^]*?<b>Florida<\/b>/);
-    expect(florida.html).toContain('lang="fr"');
-    expect(florida.html).toMatch(/\| (MIDI|SOIR)</);
-    expect(florida.html).toContain('Historiques');
-    expect(florida.html).toMatch(
-      /fp-chip">(Lundi|Mardi|Mercredi|Jeudi|Vendredi|Samedi|Dimanche), /,
+    const florida = painted((await page('/', { cookie: 'orvanel_first_paint=fr.florida' })).html);
+    expect(florida).toMatch(/data-testid="lottery-name">Florida</);
+    expect(florida).toContain('lang="fr"');
+    expect(florida).toMatch(/\| (MIDI|SOIR)</);
+    expect(florida).toContain('Historiques');
+    expect(florida).toMatch(
+      /data-testid="draw-date">(Lundi|Mardi|Mercredi|Jeudi|Vendredi|Samedi|Dimanche), /,
     );
+    expect(florida).toContain('Le prochain tirage dans');
     // A lottery that is not there: New York, still in the player's language.
-    const gone = await page('/', { cookie: 'orvanel_first_paint=ht.atlantis' });
-    expect(gone.html).toMatch(/<b>New York<\/b>/);
-    expect(gone.html).toContain('lang="ht"');
+    const gone = painted((await page('/', { cookie: 'orvanel_first_paint=ht.atlantis' })).html);
+    expect(gone).toMatch(/data-testid="lottery-name">New York</);
+    expect(gone).toContain('lang="ht"');
   });
 
   it('is compressed when the browser accepts it', async () => {
     const answer = await page('/', { 'accept-encoding': 'br' });
     expect(answer.headers['content-encoding']).toBe('br');
-    expect(brotliDecompressSync(answer.body).toString()).toContain(
-      'data-testid="first-paint-card"',
-    );
+    expect(brotliDecompressSync(answer.body).toString()).toContain('data-testid="draw-card"');
   });
 });
 
 describe('the cards of the first paint', () => {
+  // The class that tints a card of today's draw, in the painted tab's own rules.
+  function todayClass(css: string): string | undefined {
+    return /\.([\w-]+)\{background-color:rgba\(224,199,20,0\.33/.exec(css)?.[1];
+  }
+
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     // [now, today's tint, countdown row]: New York's evening draw of the day and the next one.
     ['2099-01-02T20:00:00Z', true, true], // 15:00 in New York, on the draw's day
@@ -130,11 +147,32 @@ describe('the cards of the first paint', () => {
     ['2099-01-03T05:00:00Z', false, true], // midnight in New York: the next day
     ['2099-01-04T03:30:00.500Z', false, true], // half a second past the next draw: still 0 s
     ['2099-01-04T03:30:01Z', false, false], // a second past the next draw (22:30 on the 3rd)
-  ])('at %s: today %s, countdown %s', (now, today, countdown) => {
+  ])('at %s: today %s, countdown %s', async (now, today, countdown) => {
     stack.store.add(DRAWS, { rank: 999, draw: '123,45,67', date_draw: '2099-01-02' });
-    const [card] = firstPaintLottery(stack.store, new Date(now))?.cards ?? [];
-    expect(card?.isMidday).toBe(false);
-    expect(card?.today).toBe(today);
-    expect(card?.nextDrawMs !== undefined).toBe(countdown);
+    const { paintTab } = await firstPaintRenderer();
+    const lottery = firstPaintLottery(stack.store, new Date(now));
+    if (lottery === null) throw new Error('New York has nothing to paint');
+    const [card] = lottery.cards;
+    expect(card?.draw.is_midday).toBe(false);
+    expect(card?.nextDraw !== undefined).toBe(countdown);
+    // The card's own clock reads the same instant.
+    jest.useFakeTimers({
+      now: new Date(now),
+      doNotFake: [
+        'setTimeout',
+        'setInterval',
+        'setImmediate',
+        'clearTimeout',
+        'clearInterval',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+      ],
+    });
+    const tab = paintTab(lottery);
+    const first = tab.html.split('data-testid="draw-card"')[0] as string;
+    const classes = /class="([^"]*)"[^>]*$/.exec(first)?.[1]?.split(' ') ?? [];
+    expect(classes.includes(todayClass(tab.css) ?? '(none)')).toBe(today);
+    expect(tab.html.split('data-testid="draw-card"')[1]?.includes('countdown-row')).toBe(countdown);
   });
 });

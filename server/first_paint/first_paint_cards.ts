@@ -1,14 +1,10 @@
 // What the first paint of the draws tab shows: the default lottery's latest results, read from
-// the store the app's live queries read, worked out with the app's own card rules.
-import { ballTexts, isDrawToday } from '../../src/core/draw_card_rules';
+// the store the app's live queries read, as the app's own draw records.
 import { countdownAt, nextDrawMicros, toMicros } from '../../src/core/countdown';
 import { buildDrawRecord, drawLimit, type DrawRecord } from '../../src/core/records/draw_record';
 import type { CloudDoc } from '../../src/services/cloud/cloud.types';
-import { clipName } from '../../src/core/clip_name';
-import { formatYmd, parseYmd } from '../../src/core/date_patterns';
 import type { Language } from '../../src/core/language';
-import { formatLongDate } from '../../src/core/long_date';
-import { readTimeZone, ymdIn } from '../../src/core/time_zone';
+import { readTimeZone } from '../../src/core/time_zone';
 import type { DocumentStore } from '../docstore/store';
 
 /** The lottery the draws tab opens on until the player's own choice is known. */
@@ -17,31 +13,20 @@ export const FIRST_PAINT_LOTTERY = 'newyork';
 const MAX_CARDS = 6;
 
 export interface FirstPaintCard {
-  isMidday: boolean;
-  /** The long date, or the empty text when "date_draw" is no day. */
-  longDate: string;
-  name: string;
-  balls: string[];
-  today: boolean;
-  /** The next draw of the period, milliseconds since the epoch; undefined: no countdown row. */
-  nextDrawMs: number | undefined;
-  hasVideo: boolean;
+  /** The draw's document id, which keys its card. */
+  key: string;
+  draw: DrawRecord;
+  /** The next draw of the period, microseconds since the epoch; undefined: no countdown row. */
+  nextDraw: bigint | undefined;
 }
 
 export interface FirstPaintLottery {
   language: Language;
-  name: string;
-  /** The first of the lottery's "logos" when it is an http(s) address. */
-  logo: string | undefined;
+  /** The lottery's document, with only an http(s) address kept as its logo. */
+  lottery: CloudDoc;
+  /** The lottery's checked time zone, if it names one. */
+  timeZone: string | undefined;
   cards: FirstPaintCard[];
-}
-
-function longDate(record: DrawRecord, language: Language): string {
-  try {
-    return formatLongDate(parseYmd(record.draw_date), language);
-  } catch {
-    return '';
-  }
 }
 
 function httpAddress(value: unknown): string | undefined {
@@ -54,28 +39,22 @@ function httpAddress(value: unknown): string | undefined {
   }
 }
 
-function cardOf(
-  draw: CloudDoc,
-  drawType: CloudDoc,
-  zone: string | undefined,
-  now: Date,
-  language: Language,
-): FirstPaintCard {
+/** The document with its first logo kept only when it is an http(s) address. */
+function withSafeLogo(lottery: CloudDoc): CloudDoc {
+  const logos = lottery.data['logos'];
+  const logo = httpAddress(Array.isArray(logos) ? logos[0] : undefined);
+  return { ...lottery, data: { ...lottery.data, logos: logo === undefined ? [] : [logo] } };
+}
+
+function cardOf(draw: CloudDoc, drawType: CloudDoc, zone: string | undefined, now: Date) {
   const record = buildDrawRecord(draw.data, drawType.data);
-  const today = (zone === undefined ? undefined : ymdIn(now, zone)) ?? formatYmd(now);
   const next = nextDrawMicros(record.draw_date, record.next_time, zone);
   return {
-    isMidday: record.is_midday,
-    longDate: longDate(record, language),
-    name: clipName(record.name),
-    balls: ballTexts(record.value),
-    today: isDrawToday(record, today),
+    key: draw.id,
+    draw: record,
     // Left out once passed, as the card leaves its row out.
-    nextDrawMs:
-      next !== undefined && countdownAt(next, toMicros(now)) !== undefined
-        ? Number(next / 1000n)
-        : undefined,
-    hasVideo: record.link !== undefined,
+    nextDraw:
+      next !== undefined && countdownAt(next, toMicros(now)) !== undefined ? next : undefined,
   };
 }
 
@@ -103,16 +82,14 @@ export function firstPaintLottery(
       orderBy: { field: 'rank', direction: 'desc' },
       limit: Math.min(drawLimit(drawType.data), MAX_CARDS),
     });
-    for (const draw of draws) cards.push(cardOf(draw, drawType, zone, now, language));
+    for (const draw of draws) cards.push(cardOf(draw, drawType, zone, now));
     if (cards.length >= MAX_CARDS) break;
   }
   if (cards.length === 0) return null;
-  const logos = lottery.data['logos'];
-  const name = lottery.data['name'];
   return {
     language,
-    name: typeof name === 'string' ? clipName(name) : '',
-    logo: httpAddress(Array.isArray(logos) ? logos[0] : undefined),
+    lottery: withSafeLogo(lottery),
+    timeZone: zone,
     cards: cards.slice(0, MAX_CARDS),
   };
 }

@@ -1,6 +1,6 @@
 // index.html of the web build with the first paint of the draws tab in it, made for each request
 // from the store as it is then, so it never shows a result older than the app's first query.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -9,51 +9,49 @@ import type { DocumentStore } from '../docstore/store';
 import { acceptedEncodings } from '../static_files';
 import type { FirstPaintChoice } from '../../src/core/first_paint_choice';
 import { FIRST_PAINT_LOTTERY, firstPaintLottery } from './first_paint_cards';
-import { firstPaintHtml, type FirstPaintAssets } from './first_paint_html';
+import { firstPaintHtml } from './first_paint_html';
+import { firstPaintRenderer, type FirstPaintRenderer } from './first_paint_renderer';
 
 const BODY_START = /<body[^>]*>/i;
 
 interface Build {
   mtimeMs: number;
   page: string;
-  assets: FirstPaintAssets;
-}
-
-/** The build's period pictures and icon font, by their hashed file names under `root`. */
-export function findFirstPaintAssets(root: string): FirstPaintAssets {
-  const assets: FirstPaintAssets = {};
-  let files: string[];
-  try {
-    files = readdirSync(path.join(root, 'assets'), { recursive: true, encoding: 'utf8' });
-  } catch {
-    return assets;
-  }
-  for (const file of files) {
-    const url = '/assets/' + file.split(path.sep).join('/');
-    const name = path.posix.basename(url);
-    if (/^soleil\.[0-9a-f]+\.png$/.test(name)) assets.middayPicture = url;
-    else if (/^lune\.[0-9a-f]+\.png$/.test(name)) assets.eveningPicture = url;
-    else if (/^orvanel-icons\.[0-9a-f]+\.ttf$/.test(name)) assets.iconFont = url;
-  }
-  return assets;
 }
 
 export class FirstPaintPage {
   private build: Build | undefined;
+  private readonly renderer: Promise<FirstPaintRenderer | null>;
 
   constructor(
     private readonly root: string,
     private readonly store: DocumentStore,
-  ) {}
+  ) {
+    // Built now, so the first page does not wait for it; a renderer that cannot be built
+    // leaves the page without a first paint, said once.
+    this.renderer = firstPaintRenderer().catch((error: unknown) => {
+      console.log(`The first paint is off: its renderer did not build: ${String(error)}`);
+      return null;
+    });
+  }
+
+  /** Resolves once the renderer is built (or known not to build). */
+  async ready(): Promise<void> {
+    await this.renderer;
+  }
 
   /**
    * index.html with the first paint in the player's language and lottery (New York in English
    * without a choice, or when the chosen lottery has nothing to show), or null when there is
    * nothing to paint or no build.
    */
-  render(choice: FirstPaintChoice | undefined, now: Date = new Date()): string | null {
+  async render(
+    choice: FirstPaintChoice | undefined,
+    now: Date = new Date(),
+  ): Promise<string | null> {
     const build = this.currentBuild();
-    if (build === null) return null;
+    const renderer = await this.renderer;
+    if (build === null || renderer === null) return null;
     const language = choice?.language ?? 'en';
     const lottery =
       (choice !== undefined && choice.lottery !== FIRST_PAINT_LOTTERY
@@ -63,7 +61,12 @@ export class FirstPaintPage {
     const match = BODY_START.exec(build.page);
     if (!match) return null;
     const at = match.index + match[0].length;
-    return build.page.slice(0, at) + firstPaintHtml(lottery, build.assets) + build.page.slice(at);
+    const painted = renderer.paintTab(lottery);
+    return (
+      build.page.slice(0, at) +
+      firstPaintHtml(lottery, painted, renderer.clockScript) +
+      build.page.slice(at)
+    );
   }
 
   // Read again when a new build replaces index.html.
@@ -76,11 +79,7 @@ export class FirstPaintPage {
       return null;
     }
     if (this.build?.mtimeMs !== mtimeMs) {
-      this.build = {
-        mtimeMs,
-        page: readFileSync(file, 'utf8'),
-        assets: findFirstPaintAssets(this.root),
-      };
+      this.build = { mtimeMs, page: readFileSync(file, 'utf8') };
     }
     return this.build;
   }

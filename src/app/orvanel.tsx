@@ -1,10 +1,9 @@
 // The main screen: app bar, four swipeable tabs, the banner slot and the floating live button.
 import React, { useEffect, useReducer, useState } from 'react';
-import { Alert, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GlyphIcon } from '../ui/web_fast/glyph_icon';
-import { LightButton, LightText, LightView } from '../ui/web_fast/light_host';
+import { LightView } from '../ui/web_fast/light_host';
 import { LIVE_LINK_DOC, LiveLink } from '../features/live/live_link';
 import { mainMenuEntries, MENU_MORE, MENU_SHARE, type MenuItem } from './menu_item';
 import { platformStartupServices } from './orvanel_services';
@@ -14,7 +13,6 @@ import { BANNER_HEIGHT, bannerFailureLine, BannerAdView } from '../services/ads/
 import { getCloud } from '../services/cloud/cloud';
 import { RATING_BUTTON_LOG, type RatingPrompt } from '../services/platform/rating_prompt';
 import { shareText } from '../services/platform/share';
-import { theme } from '../theme';
 import { a11yPhrases, controlLabel } from '../core/a11y_phrases';
 import { FilterToggle } from '../features/filter/filter_toggle';
 import { MyTranslations } from '../state/my_translations';
@@ -23,18 +21,23 @@ import { useLocale } from '../state/use_locale';
 import { LivePlayerDialog } from '../features/live/live_player';
 import { History, Stats, TchalaFragment } from '../navigation/screens';
 import { TirageView } from '../features/draws/tirage_view';
-import type { IconName } from '../ui/icon';
 import { LiveButton } from './live_button';
 import { MainTabs } from '../navigation/main_tabs';
 import { RatingDialog } from '../ui/rating_dialog';
+import {
+  AppBar,
+  AppBarButton,
+  MAIN_TAB_COLORS,
+  mainFrame,
+  mainTabRoutes,
+  pagesStyle,
+  type TabRoute,
+} from './main_frame';
 
 export const TAB_DRAWS = 0;
 export const TAB_TCHALA = 1;
 export const TAB_HISTORY = 2;
 export const TAB_STATS = 3;
-
-type RouteKey = 'draws' | 'tchala' | 'history' | 'stats';
-type TabRoute = { key: RouteKey; title: string };
 
 /** The main screen's state for its whole life; `setState` changes it and redraws the screen. */
 export class _OrvanelState {
@@ -76,12 +79,7 @@ export class _OrvanelState {
   }
 
   tabRoutes(): TabRoute[] {
-    return [
-      { key: 'draws', title: MyTranslations.getText('draws') },
-      { key: 'tchala', title: 'Tchala' },
-      { key: 'history', title: MyTranslations.getText('history') },
-      { key: 'stats', title: MyTranslations.getText('stats') },
-    ];
+    return mainTabRoutes();
   }
 }
 
@@ -171,57 +169,52 @@ export function Orvanel(): React.JSX.Element {
     }
   };
 
-  const pagesStyle: ViewStyle = {
-    flex: 1,
-    marginBottom: state.bannerLoaded ? BANNER_HEIGHT : 0,
-  };
-
   return (
-    <LightView style={styles.screen} testID="orvanel">
-      <LightView role="banner" style={[styles.header, { paddingTop: insets.top }]}>
-        <LightView style={styles.appBar}>
-          <IconButton
+    <LightView style={mainFrame.screen} testID="orvanel">
+      <AppBar
+        topInset={insets.top}
+        title={MyTranslations.getText('title')}
+        titleTestID="app-title"
+        leading={
+          <AppBarButton
             testID="news-button"
             icon="notifications"
             label={controlLabel('a11y_news', language)}
             onPress={() => navigation.navigate('News')}
           />
-          <LightView style={styles.titleBox} pointerEvents="none">
-            <LightText style={styles.title} testID="app-title" role="heading" aria-level={1}>
-              {MyTranslations.getText('title')}
-            </LightText>
-          </LightView>
-          <LightView style={styles.actions}>
+        }
+        actions={
+          <>
             {filterToggle && (
-              <IconButton
+              <AppBarButton
                 testID="filter-button"
                 icon="date-range"
                 label={controlLabel('a11y_date_filter', language)}
                 onPress={() => filterToggle.toggle()}
               />
             )}
-            <IconButton
+            <AppBarButton
               testID="menu-button"
               icon="more-vert"
               label={controlLabel('a11y_menu', language)}
               onPress={() => setMenuOpen(true)}
             />
-          </LightView>
-        </LightView>
-      </LightView>
-      <LightView style={[styles.body, { paddingBottom: insets.bottom }]}>
-        <LightView style={pagesStyle} testID="tab-pages">
+          </>
+        }
+      />
+      <LightView style={[mainFrame.body, { paddingBottom: insets.bottom }]}>
+        <LightView style={pagesStyle(state.bannerLoaded ? BANNER_HEIGHT : 0)} testID="tab-pages">
           <MainTabs<TabRoute>
             routes={state.tabRoutes()}
             index={state.currentTab}
             onIndexChange={(index) => state.setState(() => (state.currentTab = index))}
             renderScene={renderScene}
-            lazyPlaceholder={<LightView style={styles.lazy} />}
+            lazyPlaceholder={<LightView style={mainFrame.lazy} />}
             tabBarTestID="tab-bar"
-            tabBarStyle={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor="#fff"
-            inactiveColor="rgba(255, 255, 255, 0.7)"
+            tabBarStyle={mainFrame.tabBar}
+            indicatorStyle={mainFrame.indicator}
+            activeColor={MAIN_TAB_COLORS.active}
+            inactiveColor={MAIN_TAB_COLORS.inactive}
           />
         </LightView>
         <LightView
@@ -258,30 +251,6 @@ export function Orvanel(): React.JSX.Element {
       )}
       {ratingPrompt && <RatingDialog onButton={onRatingButton} />}
     </LightView>
-  );
-}
-
-function IconButton({
-  testID,
-  icon,
-  label,
-  onPress,
-}: {
-  testID: string;
-  icon: IconName;
-  label: string;
-  onPress(): void;
-}): React.JSX.Element {
-  return (
-    <LightButton
-      testID={testID}
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={styles.iconButton}
-    >
-      <GlyphIcon name={icon} size={24} color="#fff" />
-    </LightButton>
   );
 }
 
@@ -330,33 +299,6 @@ function OverflowMenu({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    backgroundColor: theme.primaryDark,
-    elevation: 5,
-    zIndex: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  titleBox: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: '#fff', fontSize: 20, fontWeight: '500' },
-  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1 },
-  tabBar: { backgroundColor: theme.primaryDark, elevation: 5 },
-  indicator: { backgroundColor: theme.tabIndicator, height: 3 },
-  lazy: { flex: 1, backgroundColor: '#fff' },
   bannerSlot: {
     position: 'absolute',
     left: 0,

@@ -215,7 +215,9 @@ export function MainTabs<T extends MainTabRoute>({
                   ref={(label) => {
                     labels.current[tab] = label as unknown as HTMLElement | null;
                   }}
-                  style={styles.label}
+                  // Drawn in its colour from the start, the server's first paint included;
+                  // a swipe then writes it in place.
+                  style={[styles.label, { color: tab === index ? activeColor : inactiveColor }]}
                 >
                   {route.title}
                 </LightText>

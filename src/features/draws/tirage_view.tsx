@@ -25,8 +25,7 @@ import { LotteryLabel } from '../lotteries/lottery_label';
 import { lotteryRefOf } from '../lotteries/lottery_logo';
 import { SelectLottery, SelectLotteryHost } from '../lotteries/select_lottery';
 import { SponsoredAdSlot } from './sponsored_ad_slot';
-
-const COLUMN_TOP = 55;
+import { tirageFrame } from './tirage_frame';
 
 /** One draw type's latest draws, most recent first, one card each. */
 const DrawTypeBlock = memo(function DrawTypeBlock({
@@ -170,10 +169,10 @@ export function TirageView(): React.JSX.Element {
     if (language !== undefined) rememberFirstPaint(language, code);
   }, [language, code]);
   return (
-    <View style={styles.screen} testID="tirage-view">
+    <View style={tirageFrame.screen} testID="tirage-view">
       {/* First in reading order, so screen readers and keyboards meet the current lottery first;
           the heading holds the button, whose content a heading inside it would lose. */}
-      <View style={styles.pinned} role="heading" aria-level={2}>
+      <View style={tirageFrame.pinned} role="heading" aria-level={2}>
         <LightButton
           onPress={changeLottery}
           accessibilityHint={a11yPhrases(Session.locale?.languageCode).chooseLottery}
@@ -183,7 +182,7 @@ export function TirageView(): React.JSX.Element {
           <LotteryLabel lotteryRef={lotteryRef} elevation={7} showStar />
         </LightButton>
       </View>
-      <LightScroll contentContainerStyle={styles.column} testID="tirage-scroll">
+      <LightScroll contentContainerStyle={tirageFrame.column} testID="tirage-scroll">
         <LotterySection code={code} />
         {/* A fresh ad fetch on every redraw of the tab; no room until an ad is there. */}
         <SponsoredAdSlot redraw={{}} />
@@ -196,9 +195,6 @@ export function TirageView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: { paddingTop: COLUMN_TOP },
-  pinned: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   spinner: { alignSelf: 'center', padding: 10 },
   noData: { textAlign: 'center', padding: 10 },
 });
