@@ -5,12 +5,11 @@
 // Prints the stack's resident memory (min/median/max, sampled every 250 ms), how the stalled clients
 // were cut off, and whether every reader got every draw, in order.
 // Run with `npm run bench -- stack_memory`.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import WebSocket from 'ws';
 
 import type { ServerMessage } from '../src/services/cloud/cloud_local_protocol';
+import { backoffice, startStack } from './stack_child';
 
 const READERS = 200;
 const STALLED = 50;
@@ -26,57 +25,13 @@ const RECONNECT_MS = 500;
 const RSS_BOUND_MB = 320;
 const NY_DRAWS = 'lottery/newyork/draws/numbers-win4/draws';
 
-interface Stack {
-  url: string;
-  child: ChildProcess;
-  /** The stack's "cut off" log lines, by their reason. */
-  cuts: { share: number; own: number; other: number };
-}
-
-async function startStack(): Promise<Stack> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(__dirname, '..', 'server', 'main.ts'),
-      ...['--port', '0', '--db', ':memory:'],
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const cuts = { share: 0, own: 0, other: 0 };
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    errors += chunk.toString();
-    const lines = errors.split('\n');
-    errors = lines.pop() ?? '';
-    for (const line of lines) {
-      if (!line.startsWith('ws: cut off')) process.stderr.write(`${line}\n`);
-      else if (line.includes('over its share')) cuts.share++;
-      else if (line.includes(', limit ')) cuts.own++;
-      else cuts.other++;
-    }
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Orvanel local stack: (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) resolve(found[1] as string);
-    });
-    child.once('exit', (code) => reject(new Error(`the stack ended (${code})`)));
-  });
-  return { url, child, cuts };
-}
-
-async function backoffice(url: string, command: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${url}/backoffice/${command}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${command}: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { result: unknown }).result;
+/** The stack's "cut off" log lines, by their reason; its other lines go to this stderr. */
+const cuts = { share: 0, own: 0, other: 0 };
+function countCut(line: string): void {
+  if (!line.startsWith('ws: cut off')) process.stderr.write(`${line}\n`);
+  else if (line.includes('over its share')) cuts.share++;
+  else if (line.includes(', limit ')) cuts.own++;
+  else cuts.other++;
 }
 
 function rssMb(pid: number): number {
@@ -166,7 +121,7 @@ function percentile(sorted: number[], q: number): number {
 }
 
 async function main(): Promise<void> {
-  const stack = await startStack();
+  const stack = await startStack(countCut);
   const pid = stack.child.pid as number;
   const wsUrl = `${stack.url.replace('http', 'ws')}/ws`;
   try {
@@ -231,8 +186,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `  stalled connections made: ${counts.connected}, cut off by the stack: ${counts.ended} ` +
-        `(over their share of the budget: ${stack.cuts.share}, over their own bound: ${stack.cuts.own}, ` +
-        `other: ${stack.cuts.other}; the rest for answering no ping)`,
+        `(over their share of the budget: ${cuts.share}, over their own bound: ${cuts.own}, ` +
+        `other: ${cuts.other}; the rest for answering no ping)`,
     );
     // In the order the stack committed them (its ranks), which concurrent posts need not keep.
     const complete = readers.filter((r) => {

@@ -6,12 +6,11 @@
 //    query, the draws screen's queries over and over, distinct queries of the written collection
 //    (whose answers pile up past the stack's bound, so it is cut off), and documents.
 // Bounded: at most 1,000 sockets and about a minute. Run with `npm run bench -- watch_load`.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import WebSocket from 'ws';
 
 import type { CloudDoc, CloudQuery } from '../src/services/cloud/cloud.types';
 import type { ClientMessage, ServerMessage } from '../src/services/cloud/cloud_local_protocol';
+import { backoffice, startStack } from './stack_child';
 
 const WATCHERS = 1000;
 const RATES: { perSecond: number; seconds: number }[] = [
@@ -25,47 +24,6 @@ const HEAVY_WRITES = 20;
 const NY = 'newyork';
 const NY_TYPE = 'numbers-win4';
 const NY_DRAWS = `lottery/${NY}/draws/${NY_TYPE}/draws`;
-
-interface Stack {
-  url: string;
-  child: ChildProcess;
-}
-
-async function startStack(): Promise<Stack> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(__dirname, '..', 'server', 'main.ts'),
-      '--port',
-      '0',
-      '--db',
-      ':memory:',
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Orvanel local stack: (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) resolve(found[1] as string);
-    });
-    child.once('exit', (code) => reject(new Error(`the stack ended (${code})`)));
-  });
-  return { url, child };
-}
-
-async function backoffice(url: string, command: string, body: unknown): Promise<unknown> {
-  const response = await fetch(`${url}/backoffice/${command}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${command}: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { result: unknown }).result;
-}
 
 /** One socket; `onPush` hears every message after the first answer of each watch. */
 class Watcher {
