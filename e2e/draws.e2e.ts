@@ -179,7 +179,8 @@ test('share hands the result to the share sheet, by tap and from the keyboard', 
   });
   await page.goto(stack.url);
   const card = nySection(page).getByTestId('draw-card').first();
-  const share = card.getByRole('button', { name: 'Share this result' });
+  // Named with its draw, so that the share buttons of the cards are told apart.
+  const share = card.getByRole('button', { name: /^Share the result of New York, / });
   await share.click();
   await share.focus();
   await page.keyboard.press('Enter');
@@ -192,6 +193,30 @@ test('share hands the result to the share sheet, by tap and from the keyboard', 
   const shared = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
   expect(shared).toHaveLength(3);
   for (const text of shared) expect(text.startsWith(expected)).toBe(true);
+  await expect(page.getByTestId('notice')).toHaveCount(0);
+});
+
+test('without a share sheet, share copies the result and says so in the language in force', async ({
+  page,
+  stack,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+    localStorage.setItem('language_code', 'fr');
+    localStorage.setItem('country_code', 'FR');
+  });
+  await page.goto(stack.url);
+  const card = nySection(page).getByTestId('draw-card').first();
+  await card.getByTestId('draw-share').click();
+  const notice = page.getByRole('status');
+  await expect(notice).toHaveText('Copié : collez-le là où vous voulez le partager');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain(`Les numéros gagnats sont :  `);
+  await expectAccessible(page, 'the draws tab with its notice');
+  // It goes by itself, and the live region stays for the next one.
+  await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 6000 });
+  await expect(notice).toHaveCount(1);
 });
 
 test('play shows the house ad, then the recorded video', async ({ app }) => {

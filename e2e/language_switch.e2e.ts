@@ -7,7 +7,8 @@ import { expect, test } from './fixtures';
 
 const SHOTS = process.env.I24_SHOTS_DIR ?? process.env.E2E_SCREENSHOTS_DIR;
 
-const CREOLE_DATE = /^(Dimanch|Lendi|Madi|Mèkredi|Jedi|Vandredi|Samdi), \d{1,2} (Jan|Fev|Mas|Avril|Me|Jen|Jiyè|Out|Sept|Oktòb|Novanm|Desanm) \d{4}$/;
+const CREOLE_DATE =
+  /^(Dimanch|Lendi|Madi|Mèkredi|Jedi|Vandredi|Samdi), \d{1,2} (Jan|Fev|Mas|Avril|Me|Jen|Jiyè|Out|Sept|Oktòb|Novanm|Desanm) \d{4}$/;
 const ENGLISH_DATE = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat), [A-Z][a-z]{2} \d{2}, \d{4}$/;
 
 async function switchToCreole(page: Page): Promise<void> {
@@ -54,7 +55,8 @@ test('a language switch redraws the rows and cards of every tab visited before i
 
   await app.getByRole('tab', { name: 'Istorik' }).click();
   await expect(historyRow.getByTestId('history-date')).toHaveText(CREOLE_DATE);
-  for (const date of await texts(app.getByTestId('history-date'))) expect(date).toMatch(CREOLE_DATE);
+  for (const date of await texts(app.getByTestId('history-date')))
+    expect(date).toMatch(CREOLE_DATE);
   await expect(historyRow.getByTestId('history-midday')).toContainText('MIDI');
   expect((await texts(app.getByTestId('history-evening'))).join()).not.toContain('Evening');
   if (SHOTS) await app.screenshot({ path: `${SHOTS}/history-after-switch-ht.png` });

@@ -14,6 +14,7 @@ import { setPageLanguage } from './services/platform/page_language';
 import { theme } from './theme';
 import { Session } from './state/session';
 import { NewsView, SettingView } from './navigation/screens';
+import { NoticeHost } from './ui/notice';
 
 /** The root configuration: the same on every rebuild. */
 export const rootConfig = {
@@ -46,6 +47,7 @@ export function MyApp(): React.JSX.Element {
       <StatusBar style="light" />
       <RootStack home={Orvanel} pages={pushedPages} documentTitle={rootConfig.title} />
       <HouseInterstitialHost />
+      <NoticeHost />
     </SafeAreaProvider>
   );
 }

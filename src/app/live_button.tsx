@@ -11,6 +11,7 @@ import { Icon } from '../ui/icon';
 const ICON_MIN = 32;
 const ICON_MAX = 36;
 const PULSE_MS = 500;
+export const LIVE_BUTTON_HEIGHT = 48;
 
 export function LiveButton({ onPress }: { onPress(): void }): React.JSX.Element {
   const language = useLocale()?.languageCode;
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 48,
+    height: LIVE_BUTTON_HEIGHT,
     paddingLeft: 12,
     paddingRight: 20,
     borderRadius: 24,

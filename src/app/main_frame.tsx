@@ -68,17 +68,24 @@ export function AppBarButton({
   icon,
   label,
   onPress,
+  opens,
+  expanded,
 }: {
   testID?: string;
   icon: IconName;
   label: string;
   onPress(): void;
+  /** The button opens a menu, now shown or not. */
+  opens?: 'menu';
+  expanded?: boolean;
 }): React.JSX.Element {
   return (
     <LightButton
       testID={testID}
       role="button"
       aria-label={label}
+      aria-haspopup={opens}
+      aria-expanded={opens === undefined ? undefined : expanded}
       onPress={onPress}
       style={mainFrame.iconButton}
     >

@@ -221,7 +221,7 @@ describe('the live button', () => {
     act(() => cloud.failDoc('links/live_newyork'));
     expect(screen.getByTestId('live-player')).toBeTruthy();
     expect(mockPlayers).toEqual([{ uri: 'http://x/first.mp4', released: false }]);
-    fireEvent.press(screen.getByTestId('live-player-backdrop'));
+    fireEvent.press(screen.getByTestId('live-player-backdrop', { includeHiddenElements: true }));
     expect(mockPlayers).toEqual([{ uri: 'http://x/first.mp4', released: true }]);
   });
 
@@ -231,7 +231,8 @@ describe('the live button', () => {
     fireEvent.press(screen.getByTestId('live-button'));
     expect(screen.getByTestId('live-player-title').props.children).toBe('ORVANEL - LIVE!');
     expect(screen.getByText('Loading...')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('live-player-backdrop'));
+    // Its close button, as a screen reader or a keyboard closes it.
+    fireEvent.press(screen.getByRole('button', { name: 'Close the player' }));
     expect(screen.queryByTestId('live-player')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The main screen: app bar, four swipeable tabs, the banner slot and the floating live button.
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,6 @@ import { startMainScreenServices, type StartupScreen } from './orvanel_startup';
 import { BANNER_HEIGHT, bannerFailureLine, BannerAdView } from '../services/ads/ads_banner';
 import { getCloud } from '../services/cloud/cloud';
 import { RATING_BUTTON_LOG, type RatingPrompt } from '../services/platform/rating_prompt';
-import { shareText } from '../services/platform/share';
 import { a11yPhrases, controlLabel } from '../core/a11y_phrases';
 import { FilterToggle } from '../features/filter/filter_toggle';
 import { MyTranslations } from '../state/my_translations';
@@ -21,9 +20,12 @@ import { useLocale } from '../state/use_locale';
 import { LivePlayerDialog } from '../features/live/live_player';
 import { History, Stats, TchalaFragment } from '../navigation/screens';
 import { TirageView } from '../features/draws/tirage_view';
-import { LiveButton } from './live_button';
+import { LIVE_BUTTON_HEIGHT, LiveButton } from './live_button';
 import { MainTabs } from '../navigation/main_tabs';
 import { RatingDialog } from '../ui/rating_dialog';
+import { rovingTarget } from '../ui/roving_keys';
+import { FloatingRoom } from '../ui/floating_room';
+import { shareWithNotice } from '../ui/share_with_notice';
 import {
   AppBar,
   AppBarButton,
@@ -38,6 +40,10 @@ export const TAB_DRAWS = 0;
 export const TAB_TCHALA = 1;
 export const TAB_HISTORY = 2;
 export const TAB_STATS = 3;
+
+/** The floating button's place: 16 above the bottom, lifted by 40 more. */
+const FAB_BOTTOM = 16;
+const FAB_LIFT = 40;
 
 /** The main screen's state for its whole life; `setState` changes it and redraws the screen. */
 export class _OrvanelState {
@@ -141,13 +147,22 @@ export function Orvanel(): React.JSX.Element {
   const onMenuEntry = (entry: MenuItem) => {
     setMenuOpen(false);
     if (entry.id === MENU_SHARE) {
-      shareText(MyTranslations.getText('share_msg')).catch((error: unknown) =>
+      shareWithNotice(MyTranslations.getText('share_msg')).catch((error: unknown) =>
         console.log(`Share failed: ${String(error)}`),
       );
     } else if (entry.id === MENU_MORE) {
-      navigation.navigate('Settings');
+      setSettingsNext(true);
     }
   };
+
+  // The settings open once the menu has gone and given the focus back to its button, which is
+  // then what the settings page gives the focus back to.
+  const [settingsNext, setSettingsNext] = useState(false);
+  useEffect(() => {
+    if (!settingsNext || menuOpen) return;
+    setSettingsNext(false);
+    navigation.navigate('Settings');
+  }, [settingsNext, menuOpen, navigation]);
 
   const onRatingButton = (button: 'rate' | 'later' | 'no') => {
     console.log(RATING_BUTTON_LOG[button]);
@@ -155,6 +170,12 @@ export function Orvanel(): React.JSX.Element {
     setRatingPrompt(undefined);
     prompt?.onButton(button).catch((error: unknown) => console.log(`Rating: ${String(error)}`));
   };
+
+  // The live button's top stands this high above the bottom of the pages, with a little gap.
+  const floatingRoom =
+    live?.active === true
+      ? FAB_BOTTOM + FAB_LIFT + LIVE_BUTTON_HEIGHT + 8 - (state.bannerLoaded ? BANNER_HEIGHT : 0)
+      : 0;
 
   const renderScene = (route: TabRoute) => {
     switch (route.key) {
@@ -198,24 +219,28 @@ export function Orvanel(): React.JSX.Element {
               icon="more-vert"
               label={controlLabel('a11y_menu', language)}
               onPress={() => setMenuOpen(true)}
+              opens="menu"
+              expanded={menuOpen}
             />
           </>
         }
       />
       <LightView style={[mainFrame.body, { paddingBottom: insets.bottom }]}>
         <LightView style={pagesStyle(state.bannerLoaded ? BANNER_HEIGHT : 0)} testID="tab-pages">
-          <MainTabs<TabRoute>
-            routes={state.tabRoutes()}
-            index={state.currentTab}
-            onIndexChange={(index) => state.setState(() => (state.currentTab = index))}
-            renderScene={renderScene}
-            lazyPlaceholder={<LightView style={mainFrame.lazy} />}
-            tabBarTestID="tab-bar"
-            tabBarStyle={mainFrame.tabBar}
-            indicatorStyle={mainFrame.indicator}
-            activeColor={MAIN_TAB_COLORS.active}
-            inactiveColor={MAIN_TAB_COLORS.inactive}
-          />
+          <FloatingRoom.Provider value={floatingRoom}>
+            <MainTabs<TabRoute>
+              routes={state.tabRoutes()}
+              index={state.currentTab}
+              onIndexChange={(index) => state.setState(() => (state.currentTab = index))}
+              renderScene={renderScene}
+              lazyPlaceholder={<LightView style={mainFrame.lazy} />}
+              tabBarTestID="tab-bar"
+              tabBarStyle={mainFrame.tabBar}
+              indicatorStyle={mainFrame.indicator}
+              activeColor={MAIN_TAB_COLORS.active}
+              inactiveColor={MAIN_TAB_COLORS.inactive}
+            />
+          </FloatingRoom.Provider>
         </LightView>
         <LightView
           testID="banner-slot"
@@ -234,7 +259,10 @@ export function Orvanel(): React.JSX.Element {
         </LightView>
       </LightView>
       {live?.active === true && (
-        <View style={[styles.fab, { bottom: 16 + 40 + insets.bottom }]} pointerEvents="box-none">
+        <View
+          style={[styles.fab, { bottom: FAB_BOTTOM + FAB_LIFT + insets.bottom }]}
+          pointerEvents="box-none"
+        >
           <LiveButton onPress={() => setPlayerLink(live.link)} />
         </View>
       )}
@@ -254,7 +282,16 @@ export function Orvanel(): React.JSX.Element {
   );
 }
 
-/** The overflow menu; its labels are looked up each time it opens. */
+/** Gives the keyboard's focus to `view` where the platform can (the browser). */
+function focusOn(view: View | null): void {
+  (view as unknown as { focus?(): void } | null)?.focus?.();
+}
+
+/**
+ * The overflow menu, as the ARIA menu pattern has it: the focus starts on the first entry, the
+ * arrows, Home and End move it, Enter and Space choose, Escape and Tab close the menu and the
+ * focus goes back to its button. Its labels are looked up each time it opens.
+ */
 function OverflowMenu({
   entries,
   top,
@@ -266,20 +303,48 @@ function OverflowMenu({
   onChoose(entry: MenuItem): void;
   onClose(): void;
 }): React.JSX.Element {
+  const rows = useRef<(View | null)[]>([]);
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const focused = rows.current.findIndex(
+      (row) => (row as unknown) === globalThis.document?.activeElement,
+    );
+    const at = Math.max(focused, 0);
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      onClose();
+      return;
+    }
+    if (event.key === ' ' && focused >= 0) {
+      event.preventDefault();
+      const entry = entries[focused];
+      if (entry) onChoose(entry);
+      return;
+    }
+    const target = rovingTarget(event.key, at, entries.length, 'vertical');
+    if (target === undefined) return;
+    event.preventDefault();
+    focusOn(rows.current[target] ?? null);
+  };
+  const label = controlLabel('a11y_menu', Session.locale?.languageCode);
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={onClose}
-      aria-label={controlLabel('a11y_menu', Session.locale?.languageCode)}
-    >
-      <View testID="overflow-menu" role="menu" style={[styles.menu, { top }]}>
-        {entries.map((entry) => (
+    <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label={label}>
+      <View
+        testID="overflow-menu"
+        role="menu"
+        aria-label={label}
+        style={[styles.menu, { top }]}
+        {...{ onKeyDown }}
+      >
+        {entries.map((entry, index) => (
           <Pressable
             key={entry.id}
+            ref={(row) => {
+              rows.current[index] = row;
+            }}
             testID={`menu-entry-${entry.id}`}
             accessibilityRole="menuitem"
+            // Reached by the arrows, not by Tab.
+            focusable={false}
             style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
             onPress={() => onChoose(entry)}
           >

@@ -1,10 +1,6 @@
 import { asksNotificationPermission as asksOnPhones } from '../services/messaging/notification_permission.native';
 import { asksNotificationPermission as asksInBrowser } from '../services/messaging/notification_permission.web';
-import {
-  initPlugin,
-  startMainScreenServices,
-  type StartupServices,
-} from './orvanel_startup';
+import { initPlugin, startMainScreenServices, type StartupServices } from './orvanel_startup';
 import type { RatingPrompt } from '../services/platform/rating_prompt';
 import type { TrackingStatus } from '../services/platform/tracking.types';
 import { Session } from '../state/session';

@@ -29,8 +29,9 @@ const PHRASES: Record<Language, A11yPhrases> = {
   en: {
     number: 'number',
     numbers: 'numbers',
-    share: 'Share this result',
-    playVideo: 'Play the video of this draw',
+    // Followed by the draw they act on.
+    share: 'Share the result of',
+    playVideo: 'Play the video of',
     chooseLottery: 'Choose the lottery',
     current: 'current lottery',
     closeAd: 'Close the ad',
@@ -49,8 +50,8 @@ const PHRASES: Record<Language, A11yPhrases> = {
   fr: {
     number: 'numéro',
     numbers: 'numéros',
-    share: 'Partager ce résultat',
-    playVideo: 'Voir la vidéo de ce tirage',
+    share: 'Partager le résultat de',
+    playVideo: 'Voir la vidéo de',
     chooseLottery: 'Choisir la loterie',
     current: 'loterie choisie',
     closeAd: 'Fermer la publicité',
@@ -69,8 +70,8 @@ const PHRASES: Record<Language, A11yPhrases> = {
   ht: {
     number: 'nimewo',
     numbers: 'nimewo',
-    share: 'Pataje rezilta sa a',
-    playVideo: 'Gade videyo tiraj sa a',
+    share: 'Pataje rezilta',
+    playVideo: 'Gade videyo',
     chooseLottery: 'Chwazi lotri a',
     current: 'lotri ou chwazi a',
     closeAd: 'Fèmen piblisite a',

@@ -113,6 +113,8 @@ const en = {
   a11y_pause: 'Pause',
   a11y_close_player: 'Close the player',
   a11y_live: 'Watch the live draw',
+  // Shown for a moment where the browser has no share sheet and the text went to the clipboard.
+  copied_notice: 'Copied: paste it where you want to share it',
 };
 
 /** Keys whose values are lists of names. */
@@ -211,6 +213,7 @@ const fr: TranslationTable = {
   a11y_pause: 'Pause',
   a11y_close_player: 'Fermer le lecteur',
   a11y_live: 'Regarder le tirage en direct',
+  copied_notice: 'Copié : collez-le là où vous voulez le partager',
 };
 
 const ht: TranslationTable = {
@@ -291,6 +294,7 @@ const ht: TranslationTable = {
   a11y_pause: 'Poze',
   a11y_close_player: 'Fèmen lektè a',
   a11y_live: 'Gade tiraj la an dirèk',
+  copied_notice: 'Li kopye: kole l kote ou vle pataje l',
 };
 
 function frozen(table: TranslationTable): TranslationTable {

@@ -3,7 +3,15 @@
 // has its own address, and an address opened directly gets the main screen beneath it, so that
 // back always comes home. React Navigation's runtime is not needed for three fixed pages, and on
 // a cheap phone it held a good part of the first page's memory.
-import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LightView } from '../ui/web_fast/light_host';
@@ -23,9 +31,33 @@ const isPushedEntry = () =>
 
 const NavigationContext = createContext<RootNavigation | undefined>(undefined);
 
+/** What had the keyboard's focus when a page was pushed, so that it has it again at the return. */
+function useFocusAcrossPages(page: PushedPage | undefined) {
+  const opener = useRef<HTMLElement | null>(null);
+  const heading = useRef<Text>(null);
+  const shown = useRef(page);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = page;
+    if (page === before) return;
+    if (page !== undefined) {
+      // The page's title: the keyboard and a screen reader start at the top of the new page.
+      (heading.current as unknown as HTMLElement | null)?.focus();
+    } else if (opener.current?.isConnected) {
+      opener.current.focus();
+      opener.current = null;
+    }
+  }, [page]);
+  const [remember] = useState(() => () => {
+    if (document.activeElement instanceof HTMLElement) opener.current = document.activeElement;
+  });
+  return { headingRef: heading, remember };
+}
+
 export function RootStack({ home: Home, pages, documentTitle }: RootStackProps): React.JSX.Element {
   const [page, setPage] = useState(() => pageAtPath(window.location.pathname));
   const [headerRight, setHeaderRight] = useState<{ render: () => React.ReactNode }>();
+  const { headingRef, remember: rememberOpener } = useFocusAcrossPages(page);
 
   useEffect(() => {
     document.title = documentTitle;
@@ -46,6 +78,7 @@ export function RootStack({ home: Home, pages, documentTitle }: RootStackProps):
     () => ({
       navigate(next: PushedPage) {
         if (pageAtPath(window.location.pathname) === next) return;
+        rememberOpener();
         window.history.pushState({ [PUSHED]: true }, '', pathOfPage(next));
         setPage(next);
       },
@@ -58,7 +91,7 @@ export function RootStack({ home: Home, pages, documentTitle }: RootStackProps):
         setPage(undefined);
       },
     }),
-    [],
+    [rememberOpener],
   );
 
   const setRight = useMemo(
@@ -76,8 +109,16 @@ export function RootStack({ home: Home, pages, documentTitle }: RootStackProps):
       {Page !== undefined && (
         <LightView style={styles.fill} key={page}>
           <View role="banner" style={styles.header}>
-            <View style={styles.titleBox} pointerEvents="none">
-              <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
+            <View style={styles.titleBox} pointerEvents="box-none">
+              <Text
+                ref={headingRef}
+                role="heading"
+                aria-level={1}
+                // Focused from code, never by Tab.
+                {...{ tabIndex: -1 }}
+                numberOfLines={1}
+                style={styles.title}
+              >
                 {pushed?.title}
               </Text>
             </View>

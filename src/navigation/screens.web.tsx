@@ -70,8 +70,12 @@ function shownWhenLoaded<P extends object>(
 
 export const History: Screens['History'] = shownWhenLoaded((screens) => screens.History);
 export const NewsView: Screens['NewsView'] = shownWhenLoaded((screens) => screens.NewsView);
-export const SettingView: Screens['SettingView'] = shownWhenLoaded((screens) => screens.SettingView);
+export const SettingView: Screens['SettingView'] = shownWhenLoaded(
+  (screens) => screens.SettingView,
+);
 export const Stats: Screens['Stats'] = shownWhenLoaded((screens) => screens.Stats);
-export const TchalaFragment: Screens['TchalaFragment'] = shownWhenLoaded((screens) => screens.TchalaFragment);
+export const TchalaFragment: Screens['TchalaFragment'] = shownWhenLoaded(
+  (screens) => screens.TchalaFragment,
+);
 
 const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#fff' } });

@@ -110,6 +110,12 @@ const TEXTS: readonly (readonly [string, string, string, string])[] = [
   ['a11y_pause', 'Pause', 'Pause', 'Poze'],
   ['a11y_close_player', 'Close the player', 'Fermer le lecteur', 'Fèmen lektè a'],
   ['a11y_live', 'Watch the live draw', 'Regarder le tirage en direct', 'Gade tiraj la an dirèk'],
+  [
+    'copied_notice',
+    'Copied: paste it where you want to share it',
+    'Copié : collez-le là où vous voulez le partager',
+    'Li kopye: kole l kote ou vle pataje l',
+  ],
 ];
 
 const LISTS = {
@@ -149,14 +155,14 @@ beforeEach(() => {
 });
 
 describe('the translation table', () => {
-  it('has the 62 keys in each of the three languages and nothing else', () => {
+  it('has the 63 keys in each of the three languages and nothing else', () => {
     expect(Object.keys(MyTranslations._localizedValues).sort()).toEqual(['en', 'fr', 'ht']);
     for (const language of LANGUAGES) {
       expect(Object.keys(MyTranslations._localizedValues[language]).sort()).toEqual(
         Object.keys(expectedTable(language)).sort(),
       );
     }
-    expect(Object.keys(expectedTable('en'))).toHaveLength(62);
+    expect(Object.keys(expectedTable('en'))).toHaveLength(63);
   });
 
   it.each(LANGUAGES)('holds exactly the expected values in %s', (language) => {

@@ -37,15 +37,6 @@ export function AlertDialog({
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label={title}>
       <View style={styles.barrier}>
-        {dismissLabel !== undefined && (
-          <Pressable
-            testID={`${testID}-barrier`}
-            role="button"
-            aria-label={dismissLabel}
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
-          />
-        )}
         <View testID={testID} style={styles.dialog}>
           <Text role="heading" style={styles.title}>
             {title}
@@ -67,6 +58,18 @@ export function AlertDialog({
             ))}
           </View>
         </View>
+        {dismissLabel !== undefined && (
+          // After the card, which takes the focus first; for a screen reader's touch, as the
+          // keyboard has Escape.
+          <Pressable
+            testID={`${testID}-barrier`}
+            role="button"
+            aria-label={dismissLabel}
+            focusable={false}
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+          />
+        )}
       </View>
     </Modal>
   );
@@ -79,7 +82,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 40,
   },
-  dialog: { backgroundColor: '#fff', borderRadius: 4, padding: 24, elevation: 24 },
+  dialog: { zIndex: 1, backgroundColor: '#fff', borderRadius: 4, padding: 24, elevation: 24 },
   title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
   message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', marginBottom: 24 },
   actions: {

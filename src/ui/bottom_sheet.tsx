@@ -41,13 +41,6 @@ export function BottomSheet({
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.root}>
-        <Pressable
-          testID={`${testID}-backdrop`}
-          role="button"
-          aria-label={closeLabel}
-          style={styles.backdrop}
-          onPress={onClose}
-        />
         <Animated.View
           testID={testID}
           style={[styles.sheet, { transform: [{ translateY: drag }] }]}
@@ -56,6 +49,16 @@ export function BottomSheet({
           <View style={styles.handle} />
           {children}
         </Animated.View>
+        {/* After the sheet, which takes the focus first; for a screen reader's touch, as
+            the keyboard has Escape. */}
+        <Pressable
+          testID={`${testID}-backdrop`}
+          role="button"
+          aria-label={closeLabel}
+          focusable={false}
+          style={styles.backdrop}
+          onPress={onClose}
+        />
       </View>
     </Modal>
   );
@@ -72,6 +75,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
   sheet: {
+    zIndex: 1,
     backgroundColor: '#fff',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

@@ -11,6 +11,7 @@ import { getUrlOpener } from '../../services/platform/url_opener';
 import type { UrlOpener } from '../../services/platform/url_opener.types';
 import { a11yPhrases } from '../../core/a11y_phrases';
 import { Session } from '../../state/session';
+import { isPressKey } from '../../ui/roving_keys';
 
 export interface AdTapDeps {
   opener: UrlOpener;
@@ -52,12 +53,20 @@ export function DrawAds({ ad }: { ad: Ads }): React.JSX.Element | null {
   const onPress = () => {
     DrawAds._launchURL(ad).catch((error: unknown) => console.log(`Ad tap: ${String(error)}`));
   };
+  // In the browser a link of no address of its own takes no key: Enter and Space open it here.
+  const onKeyDown = (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+    if (!isPressKey(event.key)) return;
+    event.preventDefault();
+    // A held key opens it once.
+    if (!event.repeat) onPress();
+  };
   return (
     <Pressable
       testID="sponsored-ad"
       role="link"
       aria-label={a11yPhrases(Session.locale?.languageCode).advertisement}
       onPress={onPress}
+      {...{ onKeyDown }}
       style={styles.target}
     >
       <Image

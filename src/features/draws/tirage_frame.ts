@@ -2,7 +2,8 @@
 // page's first paint (server/first_paint/) lays its cards out with the same styles.
 import { StyleSheet } from 'react-native';
 
-const COLUMN_TOP = 55;
+/** The column starts below the pinned label. */
+export const COLUMN_TOP = 55;
 
 export const tirageFrame = StyleSheet.create({
   screen: { flex: 1 },

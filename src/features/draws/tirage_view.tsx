@@ -22,18 +22,21 @@ import { useDefaultLottery } from '../../state/use_default_lottery';
 import { useLocale } from '../../state/use_locale';
 import { DialogNotificationHost, offerNotificationPrompt } from '../lotteries/dialog_notification';
 import { LotteryLabel } from '../lotteries/lottery_label';
-import { lotteryRefOf } from '../lotteries/lottery_logo';
+import { lotteryName, lotteryRefOf } from '../lotteries/lottery_logo';
 import { SelectLottery, SelectLotteryHost } from '../lotteries/select_lottery';
 import { SponsoredAdSlot } from './sponsored_ad_slot';
-import { tirageFrame } from './tirage_frame';
+import { COLUMN_TOP, tirageFrame } from './tirage_frame';
+import { useFloatingRoom } from '../../ui/floating_room';
 
 /** One draw type's latest draws, most recent first, one card each. */
 const DrawTypeBlock = memo(function DrawTypeBlock({
   drawType,
   timeZone,
+  lotteryName,
 }: {
   drawType: CloudDoc;
   timeZone: string | undefined;
+  lotteryName: string | undefined;
 }): React.JSX.Element {
   // Kept between redraws of the tab: a new language redraws it by itself.
   useLocale();
@@ -64,6 +67,7 @@ const DrawTypeBlock = memo(function DrawTypeBlock({
           key={draw.id}
           draw={buildDrawRecord(draw.data, drawType.data)}
           timeZone={timeZone}
+          lotteryName={lotteryName}
         />
       ))}
     </View>
@@ -81,6 +85,8 @@ const LotterySection = memo(function LotterySection({ code }: { code: string }):
   const lottery = useLiveDoc(`lottery/${code}`);
   const timeZone =
     lottery.status === 'ready' ? readTimeZone(lottery.value?.data['time_zone']) : undefined;
+  const name =
+    lottery.status === 'ready' ? lotteryName(lottery.value?.data) || undefined : undefined;
   const nothingToDraw =
     drawTypes.status === 'failed' || (drawTypes.status === 'ready' && drawTypes.value.length === 0);
   useEffect(() => {
@@ -100,7 +106,7 @@ const LotterySection = memo(function LotterySection({ code }: { code: string }):
     content = <Text style={styles.noData}>No data!</Text>;
   } else {
     content = drawTypes.value.map((drawType) => (
-      <DrawTypeBlock key={drawType.id} drawType={drawType} timeZone={timeZone} />
+      <DrawTypeBlock key={drawType.id} drawType={drawType} timeZone={timeZone} lotteryName={name} />
     ));
   }
   return <View testID={`lottery-section-${code}`}>{content}</View>;
@@ -138,6 +144,7 @@ export function TirageView(): React.JSX.Element {
   // here at once. "newyork" shows until the stored choice is known.
   const code = useDefaultLottery();
   const lotteryRef = lotteryRefOf(code);
+  const floatingRoom = useFloatingRoom();
   const changing = useRef(false);
 
   useEffect(() => {
@@ -182,7 +189,13 @@ export function TirageView(): React.JSX.Element {
           <LotteryLabel lotteryRef={lotteryRef} elevation={7} showStar />
         </LightButton>
       </View>
-      <LightScroll contentContainerStyle={tirageFrame.column} testID="tirage-scroll">
+      <LightScroll
+        // What has the keyboard's focus is scrolled clear of the pinned label and of the
+        // floating button.
+        focusClearance={{ top: COLUMN_TOP, bottom: floatingRoom }}
+        contentContainerStyle={[tirageFrame.column, { paddingBottom: floatingRoom }]}
+        testID="tirage-scroll"
+      >
         <LotterySection code={code} />
         {/* A fresh ad fetch on every redraw of the tab; no room until an ad is there. */}
         <SponsoredAdSlot redraw={{}} />

@@ -22,7 +22,8 @@ export function pickedDay(text: string, earliest: Date, latest: Date): Date | nu
 export function DateButton(props: DateButtonProps): React.JSX.Element {
   const { value, earliest, latest, onPick, label, light, testID } = props;
   return (
-    <View style={[dateFaceStyles.button, styles.around]}>
+    // The input is transparent: the face it lies over shows the keyboard's focus (index.html).
+    <View style={[dateFaceStyles.button, styles.around]} {...{ dataSet: { focusRing: 'within' } }}>
       <DateFace value={value} />
       <input
         type="date"

@@ -9,6 +9,7 @@ import { a11yPhrases } from '../../core/a11y_phrases';
 import { formatRange } from '../../core/date_patterns';
 import { MyTranslations } from '../../state/my_translations';
 import { Session } from '../../state/session';
+import { useReturnFocus } from '../../ui/return_focus';
 import { DateButton } from './date_button';
 import { EARLIEST_FILTER_DAY, latestFilterDay } from './date_button.types';
 import { CANCEL, type _FilteredState, REFRESH, SUBMIT } from './filtered_state';
@@ -30,6 +31,8 @@ export function FilterPanel({
   lightPicker,
 }: FilterPanelProps): React.JSX.Element {
   const phrases = a11yPhrases(Session.locale?.languageCode);
+  // Closed by one of its own buttons, it gives the focus back to what opened it.
+  useReturnFocus();
   const from = MyTranslations.getText('from');
   const to = MyTranslations.getText('to');
   const numbers = MyTranslations.getText('numbers');

@@ -216,7 +216,9 @@ test('a lottery chosen on another tab reaches the panel at once and reloads this
     Session.defaultLottery = 'florida';
   });
   await settle();
-  expect(screen.getByTestId('history-panel').findByProps({ testID: 'lottery-label-florida' })).toBeTruthy();
+  expect(
+    screen.getByTestId('history-panel').findByProps({ testID: 'lottery-label-florida' }),
+  ).toBeTruthy();
   act(() => jest.advanceTimersByTime(REFRESH_DELAY_MS - 1));
   expect(mockService.requests).toHaveLength(1);
   act(() => jest.advanceTimersByTime(1));

@@ -15,6 +15,7 @@ import { Session } from '../../state/session';
 import { MyTranslations } from '../../state/my_translations';
 import { readTimeZone } from '../../core/time_zone';
 import { useLocale } from '../../state/use_locale';
+import { useFloatingRoom } from '../../ui/floating_room';
 import { DialogNotificationHost, offerNotificationPrompt } from '../lotteries/dialog_notification';
 import { LotteryLabel } from '../lotteries/lottery_label';
 import { SelectLottery, SelectLotteryHost } from '../lotteries/select_lottery';
@@ -33,6 +34,7 @@ const rowKey = (item: HistoryItem, index: number) => `${item.drawDate ?? ''}#${i
 
 export function History({ filterToggle }: { filterToggle: FilterToggle }): React.JSX.Element {
   useLocale();
+  const floatingRoom = useFloatingRoom();
   const state = useFilteredState(
     () =>
       new _HistoryState(filterToggle, {
@@ -61,19 +63,8 @@ export function History({ filterToggle }: { filterToggle: FilterToggle }): React
         testID="history-summary"
       />
       <View style={styles.body}>
-        <FlashList
-          data={state.rows}
-          renderItem={renderRow}
-          extraData={timeZone}
-          keyExtractor={rowKey}
-          onScroll={paging.onScroll}
-          onScrollEndDrag={paging.onScrollEndDrag}
-          scrollEventThrottle={16}
-          testID="history-list"
-          // A tab stop, so a keyboard can scroll the list.
-          tabIndex={0}
-          aria-label={MyTranslations.getText('history')}
-        />
+        {/* The panel lies over the list: it comes first, and the list it covers is neither a Tab
+            stop nor read while it is open. */}
         {state.panelOpen && (
           <FilterPanel
             state={state}
@@ -90,6 +81,21 @@ export function History({ filterToggle }: { filterToggle: FilterToggle }): React
             }
           />
         )}
+        <FlashList
+          data={state.rows}
+          renderItem={renderRow}
+          extraData={timeZone}
+          keyExtractor={rowKey}
+          onScroll={paging.onScroll}
+          onScrollEndDrag={paging.onScrollEndDrag}
+          scrollEventThrottle={16}
+          testID="history-list"
+          contentContainerStyle={{ paddingBottom: floatingRoom }}
+          // A tab stop, so a keyboard can scroll the list.
+          tabIndex={state.panelOpen ? -1 : 0}
+          aria-hidden={state.panelOpen}
+          aria-label={MyTranslations.getText('history')}
+        />
       </View>
       <SelectLotteryHost />
       <DialogNotificationHost />

@@ -1,6 +1,6 @@
 // The video player of the live broadcast and of recorded draws, shown as a dialog.
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -15,6 +15,8 @@ import { onBackAction } from '../../services/platform/back_action';
 import { MIN_TOUCH_TARGET, theme } from '../../theme';
 import { controlLabel } from '../../core/a11y_phrases';
 import { Session } from '../../state/session';
+import { Icon } from '../../ui/icon';
+import { useReturnFocus } from '../../ui/return_focus';
 
 export interface LivePlayerProps {
   /** The address of the stream to play. */
@@ -102,9 +104,19 @@ function useLivePlayerState(link: string): PlayerState {
 
 type WebVideoHandle = { nativeRef?: { current?: HTMLVideoElement | null } };
 
-export function LivePlayer({ link, isLive }: LivePlayerProps): React.JSX.Element {
+/** What the dialog adds to the player: its close button, in the player's app bar. */
+interface LivePlayerFrameProps extends LivePlayerProps {
+  onClose?(): void;
+}
+
+export function LivePlayer({ link, isLive, onClose }: LivePlayerFrameProps): React.JSX.Element {
   const { player, ready, aspectRatio } = useLivePlayerState(link);
   const viewRef = useRef<React.ComponentRef<typeof VideoView>>(null);
+  const title = useRef<Text>(null);
+  // The player's title has the focus when it opens, so the keyboard and a screen reader start there.
+  useLayoutEffect(() => {
+    (title.current as unknown as { focus?(): void } | null)?.focus?.();
+  }, []);
 
   // The browser's own controls would offer a speed menu and picture-in-picture: switch them off.
   useEffect(() => {
@@ -119,9 +131,29 @@ export function LivePlayer({ link, isLive }: LivePlayerProps): React.JSX.Element
   return (
     <View testID="live-player" style={styles.screen}>
       <View style={styles.appBar}>
-        <Text testID="live-player-title" style={styles.title}>
+        <Text
+          ref={title}
+          testID="live-player-title"
+          role="heading"
+          aria-level={2}
+          // Focused from code, never by Tab (web).
+          {...{ tabIndex: -1 }}
+          numberOfLines={1}
+          style={styles.title}
+        >
           {livePlayerTitle(isLive)}
         </Text>
+        {onClose && (
+          <Pressable
+            testID="live-player-close"
+            role="button"
+            aria-label={controlLabel('a11y_close_player', Session.locale?.languageCode)}
+            onPress={onClose}
+            style={styles.closeButton}
+          >
+            <Icon name="close" size={24} color="#fff" />
+          </Pressable>
+        )}
       </View>
       <View style={styles.body}>
         {player && (
@@ -248,6 +280,9 @@ export function LivePlayerDialog({
     closeRef.current = onClose;
   });
   useEffect(() => onBackAction(() => closeRef.current()), []);
+  // The player takes the focus to its title, so the modal's own return to what had it before
+  // would go to the title: this one goes back to the opener.
+  useReturnFocus();
 
   return (
     <Modal
@@ -258,16 +293,17 @@ export function LivePlayerDialog({
       aria-label={livePlayerTitle(isLive)}
     >
       <View style={styles.dialogRoot}>
+        {/* A tap beside the player closes it; the keyboard has the close button and Escape. */}
         <Pressable
           testID="live-player-backdrop"
-          role="button"
-          aria-label={controlLabel('a11y_close_player', Session.locale?.languageCode)}
+          aria-hidden
+          focusable={false}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onClose}
         />
         <View style={styles.dialog} pointerEvents="box-none">
           <View style={styles.dialogContent}>
-            <LivePlayer link={link} isLive={isLive} />
+            <LivePlayer link={link} isLive={isLive} onClose={onClose} />
           </View>
         </View>
       </View>
@@ -292,11 +328,19 @@ const styles = StyleSheet.create({
   appBar: {
     backgroundColor: theme.primaryDark,
     height: 56,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
     elevation: 4,
   },
-  title: { color: '#fff', fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500' },
+  closeButton: {
+    width: MIN_TOUCH_TARGET + 4,
+    height: MIN_TOUCH_TARGET + 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   videoBox: { width: '100%', backgroundColor: '#000', justifyContent: 'center' },
   hidden: { opacity: 0, position: 'absolute' },

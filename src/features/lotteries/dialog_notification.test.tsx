@@ -63,9 +63,9 @@ describe('DialogNotification', () => {
     );
     const buttons = screen.getAllByRole('button').map((b) => b.props.testID);
     expect(buttons).toEqual([
-      'notification-prompt-barrier',
       'notification-prompt-no',
       'notification-prompt-yes',
+      'notification-prompt-barrier',
     ]);
     expect(StyleSheet.flatten(screen.getByText('Non').props.style).color).toBe('#303F9F');
     const yes = StyleSheet.flatten(screen.getByTestId('notification-prompt-yes').props.style);

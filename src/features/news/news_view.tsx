@@ -81,6 +81,8 @@ export function NewsView(): React.JSX.Element {
   return (
     <View style={styles.screen} testID="news-view">
       <View style={[styles.body, state.bannerLoaded && { marginBottom: BANNER_HEIGHT }]}>
+        {/* The search card floats over the list's top: first for the keyboard and a reader too. */}
+        <SearchCard state={state} phrases={phrases} />
         <FlashList<NewsModel>
           testID="news-list"
           data={state.newsList}
@@ -91,7 +93,6 @@ export function NewsView(): React.JSX.Element {
           scrollEventThrottle={100}
           extraData={language}
         />
-        <SearchCard state={state} phrases={phrases} />
       </View>
       <View
         testID="news-banner-slot"
@@ -155,6 +156,7 @@ const styles = StyleSheet.create({
   refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   searchCard: {
     position: 'absolute',
+    zIndex: 1,
     top: 6,
     left: 8,
     right: 8,

@@ -14,7 +14,6 @@ import {
   type RatingButton,
   type RatingPrompt,
 } from '../../services/platform/rating_prompt';
-import { shareText } from '../../services/platform/share';
 import { getUrlOpener } from '../../services/platform/url_opener';
 import { theme } from '../../theme';
 import type { Language, Locale } from '../../core/language';
@@ -27,6 +26,7 @@ import {
 } from '../lotteries/bottom_lottery_notification';
 import { Icon, type IconName } from '../../ui/icon';
 import { RatingDialog } from '../../ui/rating_dialog';
+import { shareWithNotice } from '../../ui/share_with_notice';
 
 /** One tap moves one step along en, ht, fr, en; the country code goes with it. */
 export const NEXT_LANGUAGE: Record<Language, { languageCode: Language; countryCode: string }> = {
@@ -117,7 +117,9 @@ export function SettingView(): React.JSX.Element {
     );
 
   const onShare = () =>
-    shareText(text('share_msg')).catch((error: unknown) => log(`Share failed: ${String(error)}`));
+    shareWithNotice(text('share_msg')).catch((error: unknown) =>
+      log(`Share failed: ${String(error)}`),
+    );
 
   const onRatingButton = (button: RatingButton) => {
     log(RATING_BUTTON_LOG[button]);

@@ -10,6 +10,7 @@ import { fetchStats } from '../filter/past_results';
 import type { FilterToggle } from '../filter/filter_toggle';
 import { MyTranslations } from '../../state/my_translations';
 import { useLocale } from '../../state/use_locale';
+import { useFloatingRoom } from '../../ui/floating_room';
 import { FilterPanel } from '../filter/filter_panel';
 import { _StatsState } from './stats_state';
 import { SummaryCard } from '../filter/summary_card';
@@ -20,6 +21,7 @@ const rowKey = (item: StatsItem, index: number) => `${item.numberText ?? ''}#${i
 
 export function Stats({ filterToggle }: { filterToggle: FilterToggle }): React.JSX.Element {
   useLocale();
+  const floatingRoom = useFloatingRoom();
   const state = useFilteredState(() => new _StatsState(filterToggle, { fetchStats }));
 
   return (
@@ -32,16 +34,20 @@ export function Stats({ filterToggle }: { filterToggle: FilterToggle }): React.J
         testID="stats-summary"
       />
       <View style={styles.body}>
+        {/* The panel lies over the list: it comes first, and the list it covers is neither a Tab
+            stop nor read while it is open. */}
+        {state.panelOpen && <FilterPanel state={state} id="stats" lightPicker />}
         <FlashList
           data={state.rows}
           renderItem={renderRow}
           keyExtractor={rowKey}
           testID="stats-list"
+          contentContainerStyle={{ paddingBottom: floatingRoom }}
           // A tab stop, so a keyboard can scroll the list.
-          tabIndex={0}
+          tabIndex={state.panelOpen ? -1 : 0}
+          aria-hidden={state.panelOpen}
           aria-label={MyTranslations.getText('stats')}
         />
-        {state.panelOpen && <FilterPanel state={state} id="stats" lightPicker />}
       </View>
     </View>
   );

@@ -20,6 +20,7 @@ import { DatabaseHelper } from './database_helper';
 import { formatYmd } from '../../core/date_patterns';
 import { Session } from '../../state/session';
 import { useLocale } from '../../state/use_locale';
+import { useFloatingRoom } from '../../ui/floating_room';
 import { Icon } from '../../ui/icon';
 import { _TchalaFragmentState } from './tchala_state';
 import type { TchalaSyncDeps } from './tchala_sync';
@@ -54,6 +55,7 @@ export function TchalaFragment({
   syncDeps?: TchalaSyncDeps;
 }): React.JSX.Element {
   useLocale();
+  const floatingRoom = useFloatingRoom();
   const state = useFragmentState(syncDeps);
   const list = useRef<FlashListRef<TchalaItem>>(null);
   const [trackHeight, setTrackHeight] = useState(0);
@@ -71,35 +73,7 @@ export function TchalaFragment({
 
   return (
     <View style={styles.page} testID="tchala-view">
-      <View
-        style={styles.listArea}
-        onLayout={(e) => setTrackHeight(e.nativeEvent.layout.height)}
-        testID="tchala-list-area"
-      >
-        <FlashList
-          ref={list}
-          testID="tchala-list"
-          data={state.tchalaList}
-          renderItem={({ item }) => <TchalaItemAdapter tchalaItem={item} />}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onContentSizeChange={(_w, h) => setContentHeight(h)}
-          maintainVisibleContentPosition={{ disabled: true }}
-          drawDistance={120}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          // Reachable by the keyboard, so its arrow keys scroll it.
-          focusable
-        />
-        <TchalaScrollThumb
-          trackHeight={trackHeight}
-          contentHeight={contentHeight}
-          offset={() => state.scrollOffset}
-          follow={(listener) => state.followScroll(listener)}
-          labels={() => state.tchalaList.map((item) => item.label)}
-          onDrag={(offset) => state.scrollTo(offset)}
-        />
-      </View>
+      {/* The search card first, for the keyboard and a screen reader as for the eye. */}
       <View style={styles.card} testID="tchala-search-card">
         <Icon name="search" size={22} color="#757575" aria-hidden />
         <TextInput
@@ -131,6 +105,36 @@ export function TchalaFragment({
           </Pressable>
         )}
       </View>
+      <View
+        style={styles.listArea}
+        onLayout={(e) => setTrackHeight(e.nativeEvent.layout.height)}
+        testID="tchala-list-area"
+      >
+        <FlashList
+          ref={list}
+          testID="tchala-list"
+          contentContainerStyle={{ paddingBottom: floatingRoom }}
+          data={state.tchalaList}
+          renderItem={({ item }) => <TchalaItemAdapter tchalaItem={item} />}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={(_w, h) => setContentHeight(h)}
+          maintainVisibleContentPosition={{ disabled: true }}
+          drawDistance={120}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          // Reachable by the keyboard, so its arrow keys scroll it.
+          focusable
+        />
+        <TchalaScrollThumb
+          trackHeight={trackHeight}
+          contentHeight={contentHeight}
+          offset={() => state.scrollOffset}
+          follow={(listener) => state.followScroll(listener)}
+          labels={() => state.tchalaList.map((item) => item.label)}
+          onDrag={(offset) => state.scrollTo(offset)}
+        />
+      </View>
     </View>
   );
 }
@@ -140,6 +144,7 @@ const styles = StyleSheet.create({
   listArea: { position: 'absolute', top: LIST_TOP, left: 0, right: 0, bottom: 0 },
   card: {
     position: 'absolute',
+    zIndex: 1,
     top: 4,
     left: 8,
     right: 8,

@@ -7,6 +7,7 @@ import type {
   FullScreenCallbacks,
   InterstitialLoadCallbacks,
 } from './ads_interstitial.types';
+import { holdFocusIn } from './overlay_focus.web';
 
 export type * from './ads_interstitial.types';
 
@@ -15,7 +16,11 @@ export const HOUSE_INTERSTITIAL_TEST_ID = 'house-interstitial';
 
 type Stage = 'loading' | 'loaded' | 'showing' | 'over';
 
-function buildOverlay(src: string, phrases: AdLabels, onClose: () => void): HTMLElement {
+function buildOverlay(
+  src: string,
+  phrases: AdLabels,
+  onClose: () => void,
+): { overlay: HTMLElement; close: HTMLElement } {
   const overlay = document.createElement('div');
   overlay.setAttribute('data-testid', HOUSE_INTERSTITIAL_TEST_ID);
   overlay.setAttribute('role', 'dialog');
@@ -53,8 +58,9 @@ function buildOverlay(src: string, phrases: AdLabels, onClose: () => void): HTML
     cursor: 'pointer',
   });
   close.addEventListener('click', onClose);
-  overlay.append(picture, close);
-  return overlay;
+  // The close control first, for the keyboard and for a screen reader.
+  overlay.append(close, picture);
+  return { overlay, close };
 }
 
 /** Loads the house ad's picture; the ad is ready once the browser has it. */
@@ -71,9 +77,12 @@ export function loadInterstitialAd(callbacks: InterstitialLoadCallbacks): () => 
 
   const src = config.serviceOrigin + HOUSE_INTERSTITIAL_PATH;
   let overlay: HTMLElement | undefined;
+  let letGo: (() => void) | undefined;
   const removeOverlay = () => {
     overlay?.remove();
     overlay = undefined;
+    letGo?.();
+    letGo = undefined;
   };
 
   const handle: FullScreenAd = {
@@ -85,13 +94,17 @@ export function loadInterstitialAd(callbacks: InterstitialLoadCallbacks): () => 
       }
       stage = 'showing';
       try {
-        overlay = buildOverlay(src, shown.labels, () => {
+        const dismiss = () => {
           if (stage !== 'showing') return;
           stage = 'over';
+          // The focus is back on the opener before what follows the ad opens over it.
           removeOverlay();
           shown.onDismissed();
-        });
+        };
+        const built = buildOverlay(src, shown.labels, dismiss);
+        overlay = built.overlay;
         document.body.append(overlay);
+        letGo = holdFocusIn(overlay, built.close, dismiss);
       } catch (error) {
         stage = 'over';
         removeOverlay();

@@ -5,11 +5,11 @@ export const shareText: ShareText = async (text) => {
   const nav = globalThis.navigator as Navigator | undefined;
   if (nav && typeof nav.share === 'function') {
     await nav.share({ text });
-    return;
+    return 'shared';
   }
   if (nav?.clipboard) {
     await nav.clipboard.writeText(text);
-    return;
+    return 'copied';
   }
   throw new Error('This browser can neither share nor copy text');
 };

@@ -9,7 +9,12 @@ export type * from './light_host.types';
 export const LightView: React.ComponentType<Light.LightViewProps> = View;
 export const LightText: React.ComponentType<Light.LightTextProps> = Text;
 export const LightButton: React.ComponentType<Light.LightButtonProps> = Pressable;
-export const LightScroll: React.ComponentType<Light.LightScrollProps> = ScrollView;
+export function LightScroll({
+  focusClearance: _webOnly,
+  ...props
+}: Light.LightScrollProps): React.JSX.Element {
+  return <ScrollView {...props} />;
+}
 
 export function LightImage(props: Light.LightImageProps): React.JSX.Element {
   return <Image {...props} resizeMode="contain" />;

@@ -56,6 +56,11 @@ export interface LightScrollProps {
   style?: StyleProp<ViewStyle>;
   /** The box of the content, inside the scrolling one. */
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * What covers the box's edges (a pinned label, a floating button): the browser scrolls what
+   * takes the keyboard's focus clear of them (web; a phone has no such focus).
+   */
+  focusClearance?: { top: number; bottom: number };
   testID?: string;
   children?: React.ReactNode;
 }

@@ -74,12 +74,19 @@ export function LightImage({ source, ...props }: LightImageProps): React.JSX.Ele
 /** A vertically scrolling box around a box of content, as React Native Web's scroll view draws it. */
 export function LightScroll({
   contentContainerStyle,
+  focusClearance,
   children,
   ...props
 }: LightScrollProps): React.JSX.Element {
   return createElement('div', {
     ...props,
-    style: [base.view$raw, base.scroll, props.style],
+    style: [
+      base.view$raw,
+      base.scroll,
+      props.style,
+      focusClearance &&
+        css({ scrollPaddingTop: focusClearance.top, scrollPaddingBottom: focusClearance.bottom }),
+    ],
     children: createElement('div', {
       style: [base.view$raw, contentContainerStyle],
       children,

@@ -1,6 +1,13 @@
 import type { DrawRecord } from '../../../core/records/draw_record';
 import { resetSessionForTests, Session, type Language } from '../../../state/session';
-import { ballTexts, cardSpokenSummary, cardTitle, longDrawDate, shareText } from './draw_card_text';
+import {
+  ballTexts,
+  cardButtonNames,
+  cardSpokenSummary,
+  cardTitle,
+  longDrawDate,
+  shareText,
+} from './draw_card_text';
 
 const record = (over: Partial<DrawRecord> = {}): DrawRecord => ({
   is_midday: true,
@@ -114,25 +121,60 @@ describe('card texts', () => {
   });
 });
 
-describe('cardSpokenSummary', () => {
+describe('what a screen reader says', () => {
   it.each([
-    ['en', record(), 'Numbers / Win 4, Midday, Monday February 3 2020, numbers 1 2 3, 45, 67'],
+    [
+      'en',
+      record({ is_midday: false, name: 'Win 4', value: '291,53,86', draw_date: '2026-12-19' }),
+      'New York',
+      'New York, Win 4, evening, Saturday December 19 2026: 2 9 1, 53, 86',
+    ],
     [
       'fr',
       record({ is_midday: false }),
-      'Numbers / Win 4, SOIR, Lundi 3 Fév 2020, numéros 1 2 3, 45, 67',
+      'New York',
+      'New York, Numbers / Win 4, soir, Lundi 3 Fév 2020: 1 2 3, 45, 67',
     ],
-    ['ht', record(), 'Numbers / Win 4, MIDI, Lendi 3 Fev 2020, nimewo 1 2 3, 45, 67'],
-    ['en', record({ draw_date: 'x', value: '' }), 'Numbers / Win 4, Midday'],
-    ['en', record({ name: '' }), 'Midday, Monday February 3 2020, numbers 1 2 3, 45, 67'],
+    // The period is read as a word: without its trailing blanks, in lower case.
+    ['ht', record(), 'Florida', 'Florida, Numbers / Win 4, midi, Lendi 3 Fev 2020: 1 2 3, 45, 67'],
+    [
+      'ht',
+      record({ is_midday: false }),
+      'Texas',
+      'Texas, Numbers / Win 4, aswè, Lendi 3 Fev 2020: 1 2 3, 45, 67',
+    ],
+    ['en', record({ draw_date: 'x', value: '' }), undefined, 'Numbers / Win 4, midday'],
+    ['en', record({ name: '' }), '', 'midday, Monday February 3 2020: 1 2 3, 45, 67'],
     // Win 4 as one draw number, each half of it as a two-digit lot.
     [
       'en',
       record({ value: '2914,29,14' }),
-      'Numbers / Win 4, Midday, Monday February 3 2020, numbers 2 9 1 4, 29, 14',
+      'New York',
+      'New York, Numbers / Win 4, midday, Monday February 3 2020: 2 9 1 4, 29, 14',
     ],
-  ] as const)('in %s: %p', (language, draw, expected) => {
+  ] as const)('the card in %s: %p of %p', (language, draw, lottery, expected) => {
     inLanguage(language);
-    expect(cardSpokenSummary(draw)).toBe(expected);
+    expect(cardSpokenSummary(draw, lottery)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'en',
+      'Share the result of New York, Numbers / Win 4, midday, Monday February 3 2020',
+      'Play the video of New York, Numbers / Win 4, midday, Monday February 3 2020',
+    ],
+    [
+      'fr',
+      'Partager le résultat de New York, Numbers / Win 4, midi, Lundi 3 Fév 2020',
+      'Voir la vidéo de New York, Numbers / Win 4, midi, Lundi 3 Fév 2020',
+    ],
+    [
+      'ht',
+      'Pataje rezilta New York, Numbers / Win 4, midi, Lendi 3 Fev 2020',
+      'Gade videyo New York, Numbers / Win 4, midi, Lendi 3 Fev 2020',
+    ],
+  ] as const)('the buttons in %s name their draw', (language, share, play) => {
+    inLanguage(language);
+    expect(cardButtonNames(record(), 'New York')).toEqual({ share, play });
   });
 });

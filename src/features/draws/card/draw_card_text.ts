@@ -56,16 +56,41 @@ export function shareText(record: DrawRecord, parts: ShareTextParts): string {
 }
 
 /**
- * What a screen reader says for the card: Numbers, Midday, Monday February 3 2020,
- * numbers 1 2 3, 45, 67 (draw numbers digit by digit, two-digit lots whole).
+ * The draw as a screen reader names it: New York, Win 4, evening, Saturday December 19 2026 (the
+ * lottery when it is known, the draw type, the period in lower case so that it is read as a
+ * word, the day spoken in full). The card's buttons are named with it.
  */
-export function cardSpokenSummary(record: DrawRecord): string {
+export function cardSpokenName(record: DrawRecord, lotteryName?: string): string {
   const language = Session.locale?.languageCode;
-  const phrases = a11yPhrases(language);
   const day = drawDay(record);
-  const parts = [clipName(record.name), periodLabel(record).trim()];
+  const parts = [
+    clipName(lotteryName ?? ''),
+    clipName(record.name),
+    periodLabel(record)
+      .trim()
+      .toLocaleLowerCase(language ?? 'en'),
+  ];
   if (day !== undefined) parts.push(spokenDate(day, language));
-  const balls = ballTexts(record.value);
-  if (balls.length > 0) parts.push(`${phrases.numbers} ${balls.map(spokenNumber).join(', ')}`);
   return parts.filter((part) => part !== '').join(', ');
+}
+
+/**
+ * What a screen reader says for the whole card: its name, then the numbers as players say them,
+ * a draw number digit by digit and a two-digit lot whole: New York, Win 4, evening, Saturday
+ * December 19 2026: 2 9 1, 53, 86.
+ */
+export function cardSpokenSummary(record: DrawRecord, lotteryName?: string): string {
+  const name = cardSpokenName(record, lotteryName);
+  const balls = ballTexts(record.value).map(spokenNumber).join(', ');
+  return balls === '' ? name : `${name}: ${balls}`;
+}
+
+/** The names of the card's share and play buttons, which say which draw they act on. */
+export function cardButtonNames(
+  record: DrawRecord,
+  lotteryName?: string,
+): { share: string; play: string } {
+  const phrases = a11yPhrases(Session.locale?.languageCode);
+  const name = cardSpokenName(record, lotteryName);
+  return { share: `${phrases.share} ${name}`, play: `${phrases.playVideo} ${name}` };
 }

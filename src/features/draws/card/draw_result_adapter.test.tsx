@@ -133,13 +133,12 @@ describe('DrawResultAdapter', () => {
     expect(sizes).toEqual([35, 50, 50]);
   });
 
-  it('speaks the whole result and labels its buttons', () => {
-    render(<DrawResultAdapter draw={record({ link: 'http://v/1.mp4' })} />);
-    expect(
-      screen.getByLabelText('Numbers / Win 4, Midday, Monday May 3 2021, numbers 1 2 3, 45, 67'),
-    ).toBeTruthy();
-    expect(screen.getByLabelText('Share this result')).toBeTruthy();
-    expect(screen.getByLabelText('Play the video of this draw')).toBeTruthy();
+  it('speaks the whole result and names its buttons with their draw', () => {
+    render(<DrawResultAdapter draw={record({ link: 'http://v/1.mp4' })} lotteryName="Florida" />);
+    const draw = 'Florida, Numbers / Win 4, midday, Monday May 3 2021';
+    expect(screen.getByLabelText(`${draw}: 1 2 3, 45, 67`)).toBeTruthy();
+    expect(screen.getByLabelText(`Share the result of ${draw}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Play the video of ${draw}`)).toBeTruthy();
   });
 
   it('has a share button only when there is no video', () => {

@@ -7,10 +7,7 @@ import { StyleSheet } from 'react-native';
 import { config } from '../../../config';
 import type { DrawRecord } from '../../../core/records/draw_record';
 import { loadInterstitialAd } from '../../../services/ads/ads_interstitial';
-import { shareText as openShareSheet } from '../../../services/platform/share';
 import { MIN_TOUCH_TARGET } from '../../../theme';
-import { a11yPhrases } from '../../../core/a11y_phrases';
-import { Session } from '../../../state/session';
 import { tickAt, type Tick } from '../../../core/ticker';
 import { useLocale } from '../../../state/use_locale';
 import { LivePlayerDialog } from '../../live/live_player';
@@ -20,10 +17,19 @@ import { joinCardClock } from './card_clock';
 import { nextDrawMicros } from '../../../core/countdown';
 import { CountdownRow, type CountdownRowHandle } from './countdown_row';
 import { GlyphIcon } from '../../../ui/web_fast/glyph_icon';
-import { ballTexts, cardSpokenSummary, cardTitle, longDrawDate, shareText } from './draw_card_text';
+import {
+  ballTexts,
+  cardButtonNames,
+  cardSpokenSummary,
+  cardTitle,
+  longDrawDate,
+  shareText,
+} from './draw_card_text';
+import { cardReading } from './card_reading';
 import { InterstitialSlot } from '../interstitial_flow';
 import { LightButton, LightImage, LightText, LightView } from '../../../ui/web_fast/light_host';
 import { PlayButton } from './play_button';
+import { shareWithNotice } from '../../../ui/share_with_notice';
 
 // The packaged pictures by name; the name is built from the period as "assets/images/" + name + ".png".
 const PERIOD_PICTURES: Record<string, number> = {
@@ -54,6 +60,8 @@ export interface DrawResultAdapterProps {
    * "today" are read there. Without one, on the device's local time.
    */
   timeZone?: string;
+  /** The lottery's name, which a screen reader says first. */
+  lotteryName?: string;
 }
 
 /**
@@ -109,6 +117,7 @@ function useCardFace(
 interface PartProps {
   draw: DrawRecord;
   language: string | undefined;
+  lotteryName: string | undefined;
 }
 
 const PeriodPicture = memo(function PeriodPicture({ isMidday }: { isMidday: boolean }) {
@@ -124,11 +133,11 @@ const PeriodPicture = memo(function PeriodPicture({ isMidday }: { isMidday: bool
   );
 });
 
-const CardSummary = memo(function CardSummary({ draw }: PartProps) {
+const CardSummary = memo(function CardSummary({ draw, summary }: PartProps & { summary: string }) {
   const longDate = longDrawDate(draw);
   const title = cardTitle(draw);
   return (
-    <LightView accessible aria-label={cardSpokenSummary(draw)} testID="draw-summary">
+    <LightView {...cardReading.summary(summary)} testID="draw-summary">
       {longDate !== '' ? (
         <LightView style={styles.chip}>
           <LightText style={styles.chipText} testID="draw-date">
@@ -156,13 +165,14 @@ const CardSummary = memo(function CardSummary({ draw }: PartProps) {
 
 const CardActions = memo(function CardActions({
   draw,
+  lotteryName,
   onPlay,
 }: PartProps & { onPlay(link: string): void }) {
-  const phrases = a11yPhrases(Session.locale?.languageCode);
+  const names = cardButtonNames(draw, lotteryName);
   const link = draw.link;
   const onShare = () => {
     // The share sheet reports its own failures; the card shows none.
-    openShareSheet(
+    shareWithNotice(
       shareText(draw, { shareLink: config.shareLink, socialTags: config.socialTags }),
     ).catch(() => {});
   };
@@ -170,22 +180,30 @@ const CardActions = memo(function CardActions({
     <LightView style={styles.actions}>
       <LightButton
         role="button"
-        aria-label={phrases.share}
+        aria-label={names.share}
         testID="draw-share"
         onPress={onShare}
         style={styles.iconButton}
       >
         <GlyphIcon name="share" size={24} color="#000" />
       </LightButton>
-      {link !== undefined ? (
-        <PlayButton label={phrases.playVideo} onPress={() => onPlay(link)} />
-      ) : null}
+      {link !== undefined ? <PlayButton label={names.play} onPress={() => onPlay(link)} /> : null}
     </LightView>
   );
 });
 
-function DrawResultAdapterCard({ draw, timeZone }: DrawResultAdapterProps): React.JSX.Element {
+function DrawResultAdapterCard({
+  draw,
+  timeZone,
+  lotteryName,
+}: DrawResultAdapterProps): React.JSX.Element {
   const language = useLocale()?.languageCode;
+  // Worked out again for a new record, lottery or language, never at a tick.
+  const summary = useMemo(
+    () => cardSpokenSummary(draw, lotteryName),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [draw, lotteryName, language],
+  );
   const row = useRef<CountdownRowHandle>(null);
   const face = useCardFace(draw, timeZone, row);
   const [archiveLink, setArchiveLink] = useState<string | undefined>(undefined);
@@ -196,16 +214,17 @@ function DrawResultAdapterCard({ draw, timeZone }: DrawResultAdapterProps): Reac
   return (
     <LightView
       testID="draw-card"
+      {...cardReading.card(summary)}
       style={[styles.card, face.today ? styles.today : styles.otherDay]}
     >
       <PeriodPicture isMidday={draw.is_midday} />
       <LightView style={styles.column}>
-        <CardSummary draw={draw} language={language} />
+        <CardSummary draw={draw} language={language} lotteryName={lotteryName} summary={summary} />
         {face.countdown !== undefined && face.next !== undefined ? (
           <CountdownRow ref={row} next={face.next} countdown={face.countdown} />
         ) : null}
       </LightView>
-      <CardActions draw={draw} language={language} onPlay={onPlay} />
+      <CardActions draw={draw} language={language} lotteryName={lotteryName} onPlay={onPlay} />
       {archiveLink !== undefined ? (
         <LivePlayerDialog
           link={archiveLink}
@@ -223,7 +242,8 @@ function DrawResultAdapterCard({ draw, timeZone }: DrawResultAdapterProps): Reac
  */
 export const DrawResultAdapter = memo(
   DrawResultAdapterCard,
-  (a, b) => a.timeZone === b.timeZone && sameRecord(a.draw, b.draw),
+  (a, b) =>
+    a.timeZone === b.timeZone && a.lotteryName === b.lotteryName && sameRecord(a.draw, b.draw),
 );
 
 function sameRecord(a: DrawRecord, b: DrawRecord): boolean {
