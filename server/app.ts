@@ -102,12 +102,11 @@ function wantsPage(request: FastifyRequest): boolean {
   );
 }
 
-/** Serves the media and the web build; resolves once the build's first paint can be drawn. */
 function registerFiles(
   app: FastifyInstance,
   staticDir: string | undefined,
   store: DocumentStore,
-): Promise<void> {
+): void {
   const compressed = new CompressedFiles();
   const firstPaint = staticDir === undefined ? undefined : new FirstPaintPage(staticDir, store);
   app.get('/media/*', async (request: FastifyRequest<{ Params: { '*': string } }>, reply) => {
@@ -136,7 +135,6 @@ function registerFiles(
       .code(404)
       .send({ error: `no route ${request.method} ${request.url.split('?')[0]}` });
   });
-  return firstPaint?.ready() ?? Promise.resolve();
 }
 
 /** Starts the local stack; the store is seeded when its database is empty. */
@@ -193,7 +191,7 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
   for (const routes of options.routes ?? []) {
     await app.register(async (scope) => routes(scope, context));
   }
-  const filesReady = registerFiles(app, options.staticDir, store);
+  registerFiles(app, options.staticDir, store);
   answerOtherMethods(app, routeMethods);
   const socket = attachDocumentSocket(app.server, store, {
     limits: options.socketLimits,
@@ -202,7 +200,6 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
   });
 
   try {
-    await filesReady;
     await app.listen({ port: options.port ?? 0, host });
   } catch (error) {
     socket.close();

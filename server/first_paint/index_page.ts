@@ -21,23 +21,21 @@ interface Build {
 
 export class FirstPaintPage {
   private build: Build | undefined;
-  private readonly renderer: Promise<FirstPaintRenderer | null>;
+  private renderer: Promise<FirstPaintRenderer | null> | undefined;
 
   constructor(
     private readonly root: string,
     private readonly store: DocumentStore,
-  ) {
-    // Built now, so the first page does not wait for it; a renderer that cannot be built
-    // leaves the page without a first paint, said once.
-    this.renderer = firstPaintRenderer().catch((error: unknown) => {
+  ) {}
+
+  // Built at the first page asked for, so a stack that serves none never builds it; a renderer
+  // that cannot be built leaves the page without a first paint, said once.
+  private paintRenderer(): Promise<FirstPaintRenderer | null> {
+    this.renderer ??= firstPaintRenderer().catch((error: unknown) => {
       console.log(`The first paint is off: its renderer did not build: ${String(error)}`);
       return null;
     });
-  }
-
-  /** Resolves once the renderer is built (or known not to build). */
-  async ready(): Promise<void> {
-    await this.renderer;
+    return this.renderer;
   }
 
   /**
@@ -50,8 +48,9 @@ export class FirstPaintPage {
     now: Date = new Date(),
   ): Promise<string | null> {
     const build = this.currentBuild();
-    const renderer = await this.renderer;
-    if (build === null || renderer === null) return null;
+    if (build === null) return null;
+    const renderer = await this.paintRenderer();
+    if (renderer === null) return null;
     const language = choice?.language ?? 'en';
     const lottery =
       (choice !== undefined && choice.lottery !== FIRST_PAINT_LOTTERY

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { adPlatformField as nativeField } from '../../services/ads/ad_platform.native';
+import { adPlatformField as browserField } from '../../services/ads/ad_platform.web';
 import { ADS_PATH, AD_CLICKED_PATH, AdServices } from './ad_services';
 import { fetchNews, NEWS_PATH, parseNews } from '../news/news_feed';
 import type { ServiceFields } from '../../state/service_client';
@@ -21,6 +23,17 @@ function recordingClient(order: string[] = []) {
       },
     },
   };
+}
+
+/** The Android and iOS file's answer on `os`. */
+function phoneField(os: 'ios' | 'android'): string {
+  const real = Platform.OS;
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  try {
+    return nativeField();
+  } finally {
+    Object.defineProperty(Platform, 'OS', { value: real, configurable: true });
+  }
 }
 
 const COMMON = [{ common: 'client_id' }, { common: 'token' }, { common: 'secret' }];
@@ -68,27 +81,27 @@ describe('the ad requests', () => {
   });
 
   it.each([
-    ['ios', 'ios'],
-    ['android', 'android'],
-    ['web', 'android'],
-  ] as const)('on %s they name the system "%s", before the common fields', async (os, named) => {
-    const realOs = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    try {
-      const { client, requests } = recordingClient();
-      AdServices.client = client as never;
-      await AdServices.fetchAds();
-      await AdServices.reportClick({ uid: 'house-web-1', platform: 'WEB' });
-      expect(requests).toEqual([
-        { path: ADS_PATH, fields: [['platform', named], ...COMMON] },
-        {
-          path: AD_CLICKED_PATH,
-          fields: [['platform', named], ...COMMON, ['ad_uid', 'house-web-1'], ['action', 'CLICK']],
-        },
-      ]);
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: realOs, configurable: true });
-    }
+    ['iOS', 'ios', () => phoneField('ios')],
+    ['Android', 'android', () => phoneField('android')],
+    ['the browser', 'android', browserField],
+  ] as const)('on %s the system is named "%s"', (_, named, field) => {
+    expect(field()).toBe(named);
+  });
+
+  it('name the system first, before the common fields', async () => {
+    const { client, requests } = recordingClient();
+    AdServices.client = client as never;
+    await AdServices.fetchAds();
+    await AdServices.reportClick({ uid: 'house-web-1', platform: 'WEB' });
+    // The field of the file this run resolves: the browser's on the web, else the phone's.
+    const named = Platform.OS === 'web' ? browserField() : nativeField();
+    expect(requests).toEqual([
+      { path: ADS_PATH, fields: [['platform', named], ...COMMON] },
+      {
+        path: AD_CLICKED_PATH,
+        fields: [['platform', named], ...COMMON, ['ad_uid', 'house-web-1'], ['action', 'CLICK']],
+      },
+    ]);
   });
 
   it('reads every ad of an answer, a video one as any other', () => {

@@ -80,3 +80,27 @@ describe('a marked view that calls a hook', () => {
     expect(renderInParent(Counter).toJSON()).toMatchObject({ children: [{ children: ['7'] }] });
   });
 });
+
+it("passes a marked view's children to React as written: a static list needs no keys", () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const Box = madeAtOnce(({ children }: { children?: React.ReactNode }) =>
+    React.createElement('section', null, children),
+  );
+  let renderer: ReactTestRenderer | undefined;
+  act(() => {
+    renderer = create(
+      <Box>
+        <b>one</b>
+        <i>two</i>
+      </Box>,
+    );
+  });
+  expect(renderer?.toJSON()).toMatchObject({
+    type: 'section',
+    children: [{ type: 'b' }, { type: 'i' }],
+  });
+  expect(errors.mock.calls.map((call) => String(call[0]))).not.toContainEqual(
+    expect.stringContaining('unique "key"'),
+  );
+  errors.mockRestore();
+});

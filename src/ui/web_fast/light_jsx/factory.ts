@@ -54,6 +54,7 @@ function hookRefusal(view: { name?: string }): object {
 }
 
 // A marked function runs with a dispatcher that refuses every hook, then React's is put back.
+// Development only: each marked element is made twice.
 function checked<A extends unknown[]>(make: Make<A>): Make<A> {
   if (internals === undefined || !('H' in internals)) {
     throw new Error(
@@ -64,6 +65,9 @@ function checked<A extends unknown[]>(make: Make<A>): Make<A> {
   const react = internals;
   return (type, props, key, ...rest) => {
     if (!isMadeAtOnce(type)) return make(type, props, key, ...rest);
+    // React's own element, made and dropped, so that React checks the children's keys as it
+    // would (a static list is marked as such): the view's element carries the same children.
+    make(type, props, key, ...rest);
     const dispatcher = react.H;
     react.H = hookRefusal(type as { name?: string });
     let element: ReactElement;
