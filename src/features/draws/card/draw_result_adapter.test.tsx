@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { DrawRecord } from '../../../core/records/draw_record';
 import type { InterstitialLoadCallbacks } from '../../../services/ads/ads_interstitial.types';
 import { resetSessionForTests, Session } from '../../../state/session';
+import { cardRecord } from '../../../test/draw_records';
 import { DrawResultAdapter } from './draw_result_adapter';
 
 const mockLoads: InterstitialLoadCallbacks[] = [];
@@ -27,14 +27,7 @@ jest.mock('../../live/live_player', () => {
   };
 });
 
-const record = (over: Partial<DrawRecord> = {}): DrawRecord => ({
-  is_midday: true,
-  value: '123,45,67',
-  name: 'Numbers / Win 4',
-  draw_date: '2021-05-03',
-  next_time: '14:30',
-  ...over,
-});
+const record = cardRecord;
 
 const tick = (ms = 1000) =>
   act(() => {

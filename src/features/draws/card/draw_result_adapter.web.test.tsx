@@ -5,6 +5,7 @@ import { act } from 'react';
 import type { DrawRecord } from '../../../core/records/draw_record';
 import type { InterstitialLoadCallbacks } from '../../../services/ads/ads_interstitial.types';
 import { resetSessionForTests, Session } from '../../../state/session';
+import { cardRecord } from '../../../test/draw_records';
 import { renderDom, type DomRender } from '../../../test/render_dom';
 import { DrawResultAdapter } from './draw_result_adapter';
 
@@ -18,14 +19,7 @@ jest.mock('../../../services/platform/share', () => ({
 // The video player is expo-video's, which needs a real browser: the e2e tests play it.
 jest.mock('../../live/live_player', () => ({ LivePlayerDialog: () => null }));
 
-const record = (over: Partial<DrawRecord> = {}): DrawRecord => ({
-  is_midday: true,
-  value: '123,45,67',
-  name: 'Numbers / Win 4',
-  draw_date: '2021-05-03',
-  next_time: '14:30',
-  ...over,
-});
+const record = cardRecord;
 
 let shown: DomRender | undefined;
 const draw = (over: Partial<DrawRecord> = {}) => {
