@@ -265,11 +265,37 @@ def icon_foreground(c: Canvas, shrink: float = 1.0, mono: str | None = None) -> 
 
 
 def app_icon(size: int) -> np.ndarray:
-    """The full icon: square and full bleed (iOS rounds it; the web's maskable icon is this too)."""
+    """The full icon: square and full bleed (iOS rounds its corners)."""
     c = Canvas(size, size, ss=2, unit=size / 1024)
     icon_background(c)
     icon_foreground(c)
     return c.image()
+
+
+# A maskable icon may be cut to any shape that holds the circle of this radius (a share of the
+# width) about its centre; the marks are shrunk into it.
+MASKABLE_SAFE_RADIUS = 0.40
+MASKABLE_SHRINK = 0.8
+
+
+def maskable_icon(size: int) -> np.ndarray:
+    """The web's maskable icon: full-bleed background, the marks inside the safe zone."""
+    marks = Canvas(size, size, ss=2, unit=size / 1024)
+    icon_foreground(marks, shrink=MASKABLE_SHRINK)
+    reach = marks_reach(marks.image())
+    if reach > MASKABLE_SAFE_RADIUS:
+        raise SystemExit(f"the maskable icon's marks reach {reach:.3f} of its width, past {MASKABLE_SAFE_RADIUS}")
+    c = Canvas(size, size, ss=2, unit=size / 1024)
+    icon_background(c)
+    icon_foreground(c, shrink=MASKABLE_SHRINK)
+    return c.image()
+
+
+def marks_reach(rgba: np.ndarray) -> float:
+    """How far from the centre anything is drawn, as a share of the width."""
+    h, w = rgba.shape[:2]
+    ys, xs = np.nonzero(rgba[..., 3])
+    return float(np.sqrt((xs + 0.5 - w / 2) ** 2 + (ys + 0.5 - h / 2) ** 2).max() / w)
 
 
 def rounded_icon(size: int) -> np.ndarray:
@@ -321,12 +347,14 @@ def write_app_icons() -> None:
     write_png(images / "adaptive-background.png", adaptive_background())
     write_png(images / "adaptive-monochrome.png", adaptive_monochrome())
     write_png(images / "favicon.png", rounded_icon(48))
+    # The launch screen's picture, on the app's deep blue: 120 points wide, at 4x.
+    write_png(images / "splash-icon.png", rounded_icon(480))
     for density, size in NOTIFICATION_DENSITIES.items():
         write_png(images / "notification" / f"notification_icon-{density}.png", notification_icon(size))
     public = ROOT / "public" / "icons"
     write_png(public / "icon-192.png", rounded_icon(192))
     write_png(public / "icon-512.png", rounded_icon(512))
-    write_png(public / "icon-maskable-512.png", app_icon(512))
+    write_png(public / "icon-maskable-512.png", maskable_icon(512))
     write_png(public / "apple-touch-icon.png", app_icon(180))
 
 
