@@ -1,5 +1,6 @@
 // The local stack in one process: the document store and its WebSocket, the back office, the
 // media, the web build of the app, and any further routes (the web service) given by the caller.
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import Fastify, {
   type FastifyError,
@@ -90,8 +91,23 @@ export interface LocalStack {
   close(): Promise<void>;
 }
 
+/** Whether the stack listens on every address of the machine rather than on one. */
+export function isWildcardHost(host: string): boolean {
+  return host === '0.0.0.0' || host === '::' || host === '';
+}
+
+/** The machine's IPv4 addresses on its networks (not loopback), as phones there reach it. */
+export function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => (entry as { address: string }).address);
+}
+
+/** Where the app reaches the stack: on every address, at the first network one, so that the
+ *  logo, video and ad addresses it hands out work from a phone as well as from this machine. */
 function originOf(host: string, port: number): string {
-  const reachable = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
+  const reachable = isWildcardHost(host) ? (networkAddresses()[0] ?? '127.0.0.1') : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 

@@ -1,13 +1,14 @@
 // `npm run server`: the local stack on this machine, for the app in development and by hand.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { createLocalStack, REQUEST_TIMEOUT_MS } from './app';
+import { createLocalStack, isWildcardHost, networkAddresses, REQUEST_TIMEOUT_MS } from './app';
 import { normalOrigin } from './origins';
 import { serviceRoutes } from './service/routes';
 
 const USAGE = `usage: npm run server -- [--port N] [--host ADDRESS] [--db FILE] [--static DIR] [--public-origin URL] [--allow-origin URL,…] [--request-timeout SECONDS]
   --port           port to listen on (default: $PORT or 8787; 0 picks a free one)
-  --host           address to bind (default 127.0.0.1)
+  --host           address to bind (default: $ORVANEL_HOST or 127.0.0.1; 0.0.0.0 for phones on this
+                   network too: the back office still answers this machine only)
   --db             SQLite file of the documents (default server/orvanel-local.db; :memory: for a throw-away one)
   --static         folder of the web build to serve (default dist, when it exists)
   --public-origin  origin written into logo and video addresses, when the app reaches this server elsewhere
@@ -67,13 +68,14 @@ async function main(): Promise<void> {
     );
     process.exit(2);
   }
+  const host = args.host ?? (process.env.ORVANEL_HOST || '127.0.0.1');
   const staticDir = path.resolve(args.static ?? 'dist');
   const serveStatic = existsSync(path.join(staticDir, 'index.html'));
   if (!serveStatic)
     console.log(`No web build in ${staticDir} (run npm run export:web); serving the API only.`);
   const stack = await createLocalStack({
     port,
-    host: args.host ?? '127.0.0.1',
+    host,
     dbPath:
       args.db === ':memory:'
         ? ':memory:'
@@ -85,6 +87,18 @@ async function main(): Promise<void> {
     routes: [serviceRoutes()],
   });
   console.log(`Orvanel local stack: ${stack.url}`);
+  if (isWildcardHost(host)) {
+    const port = new URL(stack.url).port;
+    const addresses = networkAddresses();
+    console.log(
+      addresses.length === 0
+        ? 'This machine has no network address: only its own programs reach the stack.'
+        : `On this machine also http://127.0.0.1:${port}; on its networks ` +
+            `${addresses.map((address) => `http://${address}:${port}`).join(', ')}.\n` +
+            `A development build on a phone of the network: ` +
+            `EXPO_PUBLIC_SERVICE_ORIGIN=${stack.url} npx expo start --dev-client`,
+    );
+  }
   const stop = () => {
     stack.close().then(
       () => process.exit(0),
