@@ -7,7 +7,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import appConfig, { DEVELOPMENT_FILES, storeBuildProblems, type BuildEnv } from './app.config';
+import appConfig, {
+  DEVELOPMENT_FILES,
+  settingProblems,
+  storeBuildProblems,
+  type BuildEnv,
+} from './app.config';
 import sample from './native/store_build_sample.json';
 
 const { _about, ...storeVariables } = sample;
@@ -108,5 +113,46 @@ describe('a store build', () => {
     const problems = storeBuildProblems({ ...storeEnv, ...change }, root);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(expected);
+  });
+});
+
+describe('settings any build may give', () => {
+  it('numbers both stores from APP_BUILD_NUMBER, and leaves the numbers to EAS without it', () => {
+    const numbered = appConfig(undefined, { APP_BUILD_NUMBER: '57' });
+    expect(numbered.android?.versionCode).toBe(57);
+    expect(numbered.ios?.buildNumber).toBe('57');
+    const unnumbered = appConfig(undefined, {});
+    expect(unnumbered.android?.versionCode).toBeUndefined();
+    expect(unnumbered.ios?.buildNumber).toBeUndefined();
+  });
+
+  it('takes the iOS bundle identifier from its own variable', () => {
+    const config = appConfig(undefined, {
+      EXPO_PUBLIC_ANDROID_PACKAGE: 'com.maker.android',
+      IOS_BUNDLE_IDENTIFIER: 'com.maker.ios',
+    });
+    expect(config.android?.package).toBe('com.maker.android');
+    expect(config.ios?.bundleIdentifier).toBe('com.maker.ios');
+  });
+
+  test.each<[string, BuildEnv, string]>([
+    ['a build number that is no number', { APP_BUILD_NUMBER: '1.2' }, 'APP_BUILD_NUMBER'],
+    ['a build number of 0', { APP_BUILD_NUMBER: '0' }, 'APP_BUILD_NUMBER'],
+    ["a build number past Google Play's", { APP_BUILD_NUMBER: '2100000001' }, 'APP_BUILD_NUMBER'],
+    [
+      'a bundle identifier with a space',
+      { IOS_BUNDLE_IDENTIFIER: 'com.maker app' },
+      'IOS_BUNDLE_IDENTIFIER',
+    ],
+    ['a team id that is too short', { APPLE_TEAM_ID: 'ABC' }, 'APPLE_TEAM_ID'],
+    [
+      'a keystore that is not there',
+      { ANDROID_UPLOAD_KEYSTORE: '/nonexistent/upload.jks' },
+      'no keystore',
+    ],
+  ])('stop a development build and a store build alike on %s', (_what, change, expected) => {
+    expect(settingProblems(change, root)).toEqual([expect.stringContaining(expected)]);
+    expect(() => appConfig(undefined, change)).toThrow(expected);
+    expect(() => appConfig(undefined, { ...storeEnv, ...change })).toThrow(expected);
   });
 });

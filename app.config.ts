@@ -1,10 +1,15 @@
-// What the native builds need: identifiers, icons, the Firebase files and the SDKs' config plugins.
-// A store build (EXPO_PUBLIC_BACKEND=firebase) refuses to configure while anything it needs is
-// missing; a build on the local stack prebuilds with marked development stand-ins.
+// What the native builds need: identifiers, versions, icons and splash, the Firebase files and the
+// SDKs' config plugins. A store build (EXPO_PUBLIC_BACKEND=firebase) refuses to configure while
+// anything it needs is missing; a build on the local stack prebuilds with marked development
+// stand-ins. A setting that is given but malformed stops every build.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { version } from './package.json';
+import skAdNetwork from './native/sk_ad_network_items.json';
+import en from './native/locales/en.json';
 
 export type BuildEnv = Record<string, string | undefined>;
 
@@ -113,17 +118,85 @@ export function storeBuildProblems(env: BuildEnv, projectRoot: string): string[]
   return problems;
 }
 
-/** Throws one error that lists every missing file and variable of a store build. */
-export function assertStoreBuildReady(env: BuildEnv, projectRoot: string): void {
-  if (!isStoreBuild(env)) return;
-  const problems = storeBuildProblems(env, projectRoot);
+/** Settings that any build may leave out, each with the shape it must have when given. */
+const OPTIONAL_SETTINGS: Requirement[] = [
+  {
+    name: 'APP_BUILD_NUMBER',
+    what: "a whole number from 1 to 2100000000, above the stores' last upload",
+    ok: (v) => /^[1-9]\d{0,9}$/.test(v) && Number(v) <= MAX_BUILD_NUMBER,
+  },
+  {
+    name: 'EXPO_PUBLIC_ANDROID_PACKAGE',
+    what: 'an Android application id such as com.example.app',
+    ok: (v) => /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(v),
+  },
+  {
+    name: 'IOS_BUNDLE_IDENTIFIER',
+    what: 'an iOS bundle identifier such as com.example.app',
+    ok: (v) => /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(v),
+  },
+  {
+    name: 'APPLE_TEAM_ID',
+    what: "the 10-character id of the maker's Apple developer team",
+    ok: (v) => /^[A-Z0-9]{10}$/.test(v),
+  },
+  {
+    name: 'EAS_PROJECT_ID',
+    what: 'the project id that `eas init` prints (a UUID)',
+    ok: (v) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v),
+  },
+  {
+    name: 'ANDROID_UPLOAD_KEY_ALIAS',
+    what: 'the alias of the upload key in ANDROID_UPLOAD_KEYSTORE',
+    ok: filled,
+  },
+];
+
+/** Google Play's largest version code. */
+const MAX_BUILD_NUMBER = 2_100_000_000;
+
+/** Every given setting that cannot be used as it stands, one line each. */
+export function settingProblems(env: BuildEnv, projectRoot: string): string[] {
+  const problems = OPTIONAL_SETTINGS.filter(
+    ({ name, ok }) => env[name] !== undefined && env[name] !== '' && !ok(env[name] as string),
+  ).map(({ name, what }) => `${name}: "${env[name]}" is not ${what}`);
+  const keystore = env.ANDROID_UPLOAD_KEYSTORE;
+  if (keystore && !existsSync(path.resolve(projectRoot, keystore))) {
+    problems.push(`ANDROID_UPLOAD_KEYSTORE: no keystore at ${keystore}`);
+  }
+  return problems;
+}
+
+/** Throws one error that lists every malformed setting and, for a store build, all it lacks. */
+export function assertBuildReady(env: BuildEnv, projectRoot: string): void {
+  const store = isStoreBuild(env);
+  const problems = [
+    ...settingProblems(env, projectRoot),
+    ...(store ? storeBuildProblems(env, projectRoot) : []),
+  ];
   if (problems.length === 0) return;
   throw new Error(
-    `A store build (EXPO_PUBLIC_BACKEND=firebase) needs what is not there:\n` +
+    (store
+      ? 'A store build (EXPO_PUBLIC_BACKEND=firebase) needs what is not there:\n'
+      : 'These build settings cannot be used:\n') +
       problems.map((line) => `  - ${line}`).join('\n') +
       `\nSee .env.example and "Building the Android and iOS apps" in the README.`,
   );
 }
+
+/** The launch screen: the rounded icon on the app's deep blue, as the web app's own splash. */
+const SPLASH = {
+  image: './assets/images/splash-icon.png',
+  imageWidth: 120,
+  resizeMode: 'contain',
+} as const;
+
+/** Per-language texts of the iOS system prompts, in the app's three languages. */
+const LOCALES = {
+  en: './native/locales/en.json',
+  fr: './native/locales/fr.json',
+  ht: './native/locales/ht.json',
+};
 
 const THEME = '#3F51B5';
 const BACKGROUND = '#1A237E';
@@ -132,32 +205,44 @@ export default function appConfig(
   _context?: ConfigContext,
   env: BuildEnv = process.env,
 ): ExpoConfig {
-  assertStoreBuildReady(env, __dirname);
+  assertBuildReady(env, __dirname);
   const store = isStoreBuild(env);
   const files = firebaseFiles(env);
   const androidPackage = env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.orvanel.app';
+  // One number for both stores. EAS numbers its own builds (eas.json: remote, auto-increment).
+  const buildNumber = env.APP_BUILD_NUMBER ? Number(env.APP_BUILD_NUMBER) : undefined;
   return {
     name: 'Orvanel',
     slug: 'orvanel',
-    version: '1.0.0',
+    ...(env.EXPO_OWNER ? { owner: env.EXPO_OWNER } : {}),
+    // The version players see is package.json's, on both stores.
+    version,
     orientation: 'portrait',
     icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: BACKGROUND,
     primaryColor: THEME,
+    locales: LOCALES,
     ios: {
-      bundleIdentifier: androidPackage,
+      bundleIdentifier: env.IOS_BUNDLE_IDENTIFIER || 'com.orvanel.app',
+      ...(buildNumber ? { buildNumber: String(buildNumber) } : {}),
+      ...(env.APPLE_TEAM_ID ? { appleTeamId: env.APPLE_TEAM_ID } : {}),
       googleServicesFile: files.ios,
       entitlements: { 'aps-environment': store ? 'production' : 'development' },
+      // The app uses no encryption beyond HTTPS and the system's: no export papers to file.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         // Draw results arrive as push notifications, also while the app is in the background.
         UIBackgroundModes: ['remote-notification'],
-        NSUserTrackingUsageDescription:
-          'Keep ads relevant to you by allowing Orvanel to track data from other companies on this device.',
+        // English here; French and Creole from native/locales/, and the system's own
+        // texts in the player's language too.
+        NSUserTrackingUsageDescription: en.ios.NSUserTrackingUsageDescription,
+        CFBundleAllowMixedLocalizations: true,
       },
     },
     android: {
       package: androidPackage,
+      ...(buildNumber ? { versionCode: buildNumber } : {}),
       googleServicesFile: files.android,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-foreground.png',
@@ -183,6 +268,7 @@ export default function appConfig(
       backgroundColor: BACKGROUND,
       description: 'Live lottery results, the tchala dream dictionary and number statistics.',
     },
+    ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),
     plugins: [
       [
         'expo-build-properties',
@@ -204,7 +290,9 @@ export default function appConfig(
       ],
       '@react-native-firebase/app',
       '@react-native-firebase/auth',
-      '@react-native-firebase/messaging',
+      // Not @react-native-firebase/messaging's plugin: all it does is the notification icon's
+      // manifest entries, read from a retired key of the app config (so it warns at every
+      // prebuild), and with_notification_icon does them with the icon it also copies.
       './native/plugins/with_link_queries',
       [
         './native/plugins/with_notification_icon',
@@ -217,7 +305,13 @@ export default function appConfig(
           androidAppId:
             env.GOOGLE_MOBILE_ADS_ANDROID_APP_ID || `${GOOGLE_TEST_PUBLISHER}~3347511713`,
           iosAppId: env.GOOGLE_MOBILE_ADS_IOS_APP_ID || `${GOOGLE_TEST_PUBLISHER}~1458002511`,
+          skAdNetworkItems: skAdNetwork.items,
         },
+      ],
+      ['expo-splash-screen', { ...SPLASH, backgroundColor: BACKGROUND }],
+      [
+        './native/plugins/with_release_signing',
+        { keystore: env.ANDROID_UPLOAD_KEYSTORE, alias: env.ANDROID_UPLOAD_KEY_ALIAS || 'upload' },
       ],
       'expo-sqlite',
       'expo-video',

@@ -11,6 +11,7 @@ const platformSdks = [
   '@react-native-firebase/*',
   'react-native-google-mobile-ads',
   'expo-tracking-transparency',
+  'expo-splash-screen',
   'expo-store-review',
   'expo-sqlite',
   '@react-native-async-storage/async-storage',

@@ -11,6 +11,7 @@ import { initializeFirebase } from './services/cloud/firebase_app';
 import { HouseInterstitialHost } from './services/ads/house_interstitial';
 import { MyHttpOverrides } from './services/web_service/http_client';
 import { setPageLanguage } from './services/platform/page_language';
+import { splashScreen } from './services/platform/splash_screen';
 import { theme } from './theme';
 import { Session } from './state/session';
 import { NewsView, SettingView } from './navigation/screens';
@@ -43,7 +44,7 @@ function usePageLanguage(): void {
 export function MyApp(): React.JSX.Element {
   usePageLanguage();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider onLayout={splashScreen.releaseOnLayout}>
       <StatusBar style="light" />
       <RootStack home={Orvanel} pages={pushedPages} documentTitle={rootConfig.title} />
       <HouseInterstitialHost />
@@ -80,7 +81,11 @@ export interface StartupSteps {
 }
 
 const platformSteps: StartupSteps = {
-  bindToolkit: () => registerRootComponent(AppHost),
+  bindToolkit: () => {
+    // The launch screen stays until the first screen has drawn (MyApp's first layout).
+    splashScreen.hold();
+    registerRootComponent(AppHost);
+  },
   initializeFirebase,
   initializeAds: () => getAdsService().initialize(),
   installHttpClientFactory: () => MyHttpOverrides.install(),
