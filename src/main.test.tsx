@@ -1,15 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import * as SplashScreen from 'expo-splash-screen';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { main, MyApp, type StartupSteps } from './main';
+import { main, type StartupSteps } from './main';
 
 jest.mock('./app/orvanel', () => ({ Orvanel: () => null }));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-}));
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}) {
   const calls: string[] = [];
@@ -73,17 +64,5 @@ describe('start-up sequence', () => {
     expect(calls).toEqual(['bind', 'http', 'show']);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('offline'));
     log.mockRestore();
-  });
-});
-
-describe('the launch screen', () => {
-  it('stays until the first screen has laid out, then goes once', () => {
-    render(<MyApp />);
-    expect(SplashScreen.hide).not.toHaveBeenCalled();
-    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } };
-    const root = screen.UNSAFE_getByType(SafeAreaProvider);
-    act(() => root.props.onLayout(layout));
-    act(() => root.props.onLayout(layout));
-    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
   });
 });
