@@ -19,7 +19,7 @@ async function focusedTab(page: Page): Promise<string | null> {
 }
 
 test('the tab bar is one Tab stop; the arrows, Home and End move and select', async ({ app }) => {
-  await expect(app.getByTestId('draw-card').first()).toBeVisible();
+  await expect(nySection(app).getByTestId('draw-card').first()).toBeVisible();
   const tabs = app.getByRole('tab');
   await expect(tabs).toHaveCount(4);
   // Only the selected tab is in the Tab order, and each tab names the panel it shows.
@@ -154,7 +154,7 @@ test('the live button and its player, by keyboard', async ({ app, stack }) => {
 });
 
 test('the menu, the settings with their sheet and rating dialog, and back', async ({ app }) => {
-  await expect(app.getByTestId('draw-card').first()).toBeVisible();
+  await expect(nySection(app).getByTestId('draw-card').first()).toBeVisible();
   const menuButton = app.getByTestId('menu-button');
   await tabTo(app, menuButton);
   await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
@@ -229,7 +229,7 @@ test('the menu, the settings with their sheet and rating dialog, and back', asyn
 });
 
 test('the news page and back, by its button and by the browser', async ({ app }) => {
-  await expect(app.getByTestId('draw-card').first()).toBeVisible();
+  await expect(nySection(app).getByTestId('draw-card').first()).toBeVisible();
   const newsButton = app.getByTestId('news-button');
   await tabTo(app, newsButton);
   await app.keyboard.press('Enter');
@@ -263,7 +263,7 @@ test('the news page and back, by its button and by the browser', async ({ app })
 test('the dictionary, history and statistics tabs, in the order they are drawn', async ({
   app,
 }) => {
-  await expect(app.getByTestId('draw-card').first()).toBeVisible();
+  await expect(nySection(app).getByTestId('draw-card').first()).toBeVisible();
   const tabs = app.getByRole('tab');
   await tabTo(app, tabs.nth(0));
 

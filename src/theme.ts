@@ -12,3 +12,9 @@ export const theme = {
  * is its target: a smaller icon sits centred in a box of this size.
  */
 export const MIN_TOUCH_TARGET = 44;
+
+/**
+ * A phone's reading width: on a wider window (a tablet, a desktop browser) the pages' content
+ * stands in a column this wide, centred, and the bars keep their full width.
+ */
+export const READING_WIDTH = 600;

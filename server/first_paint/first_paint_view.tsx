@@ -20,8 +20,10 @@ import {
   MAIN_TAB_COLORS,
   mainFrame,
   mainTabRoutes,
+  PageColumn,
   pagesStyle,
 } from '../../src/app/main_frame';
+import { READING_WIDTH } from '../../src/theme';
 import { MainTabs } from '../../src/navigation/main_tabs';
 import { DrawResultAdapter } from '../../src/features/draws/card/draw_result_adapter';
 import { tirageFrame } from '../../src/features/draws/tirage_frame';
@@ -101,9 +103,16 @@ function MainScreen(tab: FirstPaintTab): React.JSX.Element {
             routes={mainTabRoutes()}
             index={0}
             onIndexChange={nothing}
-            renderScene={(route) => (route.key === 'draws' ? <DrawsTab {...tab} /> : null)}
+            renderScene={(route) =>
+              route.key === 'draws' ? (
+                <PageColumn>
+                  <DrawsTab {...tab} />
+                </PageColumn>
+              ) : null
+            }
             lazyPlaceholder={<LightView style={mainFrame.lazy} />}
             tabBarStyle={mainFrame.tabBar}
+            tabRowMaxWidth={READING_WIDTH}
             indicatorStyle={mainFrame.indicator}
             activeColor={MAIN_TAB_COLORS.active}
             inactiveColor={MAIN_TAB_COLORS.inactive}

@@ -5,7 +5,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { GlyphIcon } from '../ui/web_fast/glyph_icon';
 import { LightButton, LightText, LightView } from '../ui/web_fast/light_host';
-import { theme } from '../theme';
+import { READING_WIDTH, theme } from '../theme';
 import type { IconName } from '../ui/icon';
 import { MyTranslations } from '../state/my_translations';
 
@@ -25,6 +25,11 @@ export function mainTabRoutes(): TabRoute[] {
 /** The tabs' box, clear of the banner at the bottom once it shows (`bannerHeight`, else 0). */
 export function pagesStyle(bannerHeight: number): ViewStyle {
   return { flex: 1, marginBottom: bannerHeight };
+}
+
+/** A tab's page in the reading column, centred on a wide window. */
+export function PageColumn({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return <LightView style={mainFrame.column}>{children}</LightView>;
 }
 
 /** The colours of the tabs' labels: the tab shown, the others. */
@@ -122,4 +127,13 @@ export const mainFrame = StyleSheet.create({
   tabBar: { backgroundColor: theme.primaryDark, elevation: 5 },
   indicator: { backgroundColor: theme.tabIndicator, height: 3 },
   lazy: { flex: 1, backgroundColor: '#fff' },
+  column: { flex: 1, width: '100%', maxWidth: READING_WIDTH, alignSelf: 'center' },
+  // The live button at the column's right edge, however wide the window.
+  floatingRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  floatingColumn: { width: '100%', maxWidth: READING_WIDTH, alignItems: 'flex-end' },
 });

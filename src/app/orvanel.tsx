@@ -26,12 +26,14 @@ import { RatingDialog } from '../ui/rating_dialog';
 import { rovingTarget } from '../ui/roving_keys';
 import { FloatingRoom } from '../ui/floating_room';
 import { shareWithNotice } from '../ui/share_with_notice';
+import { READING_WIDTH } from '../theme';
 import {
   AppBar,
   AppBarButton,
   MAIN_TAB_COLORS,
   mainFrame,
   mainTabRoutes,
+  PageColumn,
   pagesStyle,
   type TabRoute,
 } from './main_frame';
@@ -177,7 +179,7 @@ export function Orvanel(): React.JSX.Element {
       ? FAB_BOTTOM + FAB_LIFT + LIVE_BUTTON_HEIGHT + 8 - (state.bannerLoaded ? BANNER_HEIGHT : 0)
       : 0;
 
-  const renderScene = (route: TabRoute) => {
+  const scene = (route: TabRoute) => {
     switch (route.key) {
       case 'draws':
         return <TirageView />;
@@ -189,6 +191,7 @@ export function Orvanel(): React.JSX.Element {
         return <Stats filterToggle={state.filterToggles[1]} />;
     }
   };
+  const renderScene = (route: TabRoute) => <PageColumn>{scene(route)}</PageColumn>;
 
   return (
     <LightView style={mainFrame.screen} testID="orvanel">
@@ -236,6 +239,7 @@ export function Orvanel(): React.JSX.Element {
               lazyPlaceholder={<LightView style={mainFrame.lazy} />}
               tabBarTestID="tab-bar"
               tabBarStyle={mainFrame.tabBar}
+              tabRowMaxWidth={READING_WIDTH}
               indicatorStyle={mainFrame.indicator}
               activeColor={MAIN_TAB_COLORS.active}
               inactiveColor={MAIN_TAB_COLORS.inactive}
@@ -260,10 +264,12 @@ export function Orvanel(): React.JSX.Element {
       </LightView>
       {live?.active === true && (
         <View
-          style={[styles.fab, { bottom: FAB_BOTTOM + FAB_LIFT + insets.bottom }]}
+          style={[mainFrame.floatingRow, { bottom: FAB_BOTTOM + FAB_LIFT + insets.bottom }]}
           pointerEvents="box-none"
         >
-          <LiveButton onPress={() => setPlayerLink(live.link)} />
+          <View style={[mainFrame.floatingColumn, styles.fab]} pointerEvents="box-none">
+            <LiveButton onPress={() => setPlayerLink(live.link)} />
+          </View>
         </View>
       )}
       {menuOpen && (
@@ -375,7 +381,7 @@ const styles = StyleSheet.create({
   },
   // Until it loads, the banner sits in a strip of no height: it loads but shows nothing.
   bannerPending: { height: 0, overflow: 'hidden' },
-  fab: { position: 'absolute', right: 16 },
+  fab: { paddingRight: 16 },
   menu: {
     position: 'absolute',
     zIndex: 1,

@@ -18,6 +18,8 @@ export interface MainTabsProps<T extends MainTabRoute> {
   /** Stands in for a page until it is first shown. */
   lazyPlaceholder: React.ReactNode;
   tabBarStyle?: StyleProp<ViewStyle>;
+  /** The row of tabs is no wider than this, centred in its bar (web). */
+  tabRowMaxWidth?: number;
   indicatorStyle?: StyleProp<ViewStyle>;
   activeColor: string;
   inactiveColor: string;

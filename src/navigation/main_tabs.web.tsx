@@ -51,6 +51,7 @@ export function MainTabs<T extends MainTabRoute>({
   renderScene,
   lazyPlaceholder,
   tabBarStyle,
+  tabRowMaxWidth,
   indicatorStyle,
   activeColor,
   inactiveColor,
@@ -177,54 +178,56 @@ export function MainTabs<T extends MainTabRoute>({
   return (
     <LightView style={styles.root}>
       <LightView role="navigation" style={[styles.tabBar, tabBarStyle]}>
-        <LightView pointerEvents="none" style={styles.indicatorTrack}>
+        <LightView style={[styles.tabRow, { maxWidth: tabRowMaxWidth }]}>
+          <LightView pointerEvents="none" style={styles.indicatorTrack}>
+            <Dom
+              tag="div"
+              ref={indicator}
+              style={[styles.indicator, { width: tabShare }, indicatorStyle, styles.indicatorStart]}
+            />
+          </LightView>
           <Dom
             tag="div"
-            ref={indicator}
-            style={[styles.indicator, { width: tabShare }, indicatorStyle, styles.indicatorStart]}
-          />
+            role="tablist"
+            testID={tabBarTestID}
+            style={styles.tabs}
+            onKeyDown={onTabKey}
+          >
+            {routes.map((route, tab) => (
+              <Dom
+                key={route.key}
+                tag="button"
+                type="button"
+                role="tab"
+                id={tabId(route.key)}
+                ref={(button) => {
+                  tabButtons.current[tab] = button;
+                }}
+                tabIndex={tab === index ? 0 : -1}
+                aria-selected={tab === index}
+                aria-controls={panelId(route.key)}
+                aria-label={route.title}
+                onClick={() => {
+                  if (tab !== index) onIndexChange(tab);
+                }}
+                style={styles.tab}
+              >
+                <LightView style={styles.tabItem}>
+                  <LightText
+                    ref={(label) => {
+                      labels.current[tab] = label as unknown as HTMLElement | null;
+                    }}
+                    // Drawn in its colour from the start, the server's first paint included;
+                    // a swipe then writes it in place.
+                    style={[styles.label, { color: tab === index ? activeColor : inactiveColor }]}
+                  >
+                    {route.title}
+                  </LightText>
+                </LightView>
+              </Dom>
+            ))}
+          </Dom>
         </LightView>
-        <Dom
-          tag="div"
-          role="tablist"
-          testID={tabBarTestID}
-          style={styles.tabs}
-          onKeyDown={onTabKey}
-        >
-          {routes.map((route, tab) => (
-            <Dom
-              key={route.key}
-              tag="button"
-              type="button"
-              role="tab"
-              id={tabId(route.key)}
-              ref={(button) => {
-                tabButtons.current[tab] = button;
-              }}
-              tabIndex={tab === index ? 0 : -1}
-              aria-selected={tab === index}
-              aria-controls={panelId(route.key)}
-              aria-label={route.title}
-              onClick={() => {
-                if (tab !== index) onIndexChange(tab);
-              }}
-              style={styles.tab}
-            >
-              <LightView style={styles.tabItem}>
-                <LightText
-                  ref={(label) => {
-                    labels.current[tab] = label as unknown as HTMLElement | null;
-                  }}
-                  // Drawn in its colour from the start, the server's first paint included;
-                  // a swipe then writes it in place.
-                  style={[styles.label, { color: tab === index ? activeColor : inactiveColor }]}
-                >
-                  {route.title}
-                </LightText>
-              </LightView>
-            </Dom>
-          ))}
-        </Dom>
       </LightView>
       <Dom tag="main" ref={pager} style={styles.pager}>
         <Dom
@@ -292,6 +295,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#2196f3',
     boxShadow: '0 1px 1px rgba(0, 0, 0, 0.1)',
   }),
+  tabRow: { width: '100%', alignSelf: 'center' },
   indicatorTrack: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
   indicator: { position: 'absolute', bottom: 0, height: 2, backgroundColor: '#ffeb3b' },
   indicatorStart: { start: 0 },

@@ -49,7 +49,11 @@ async function launchURL(ad: Ads, deps: AdTapDeps = appDeps()): Promise<void> {
 
 export function DrawAds({ ad }: { ad: Ads }): React.JSX.Element | null {
   const [ratio, setRatio] = useState<{ width: number; aspect: number } | undefined>(undefined);
-  if (!ad.mediaUrl) return null;
+  const url = ad.mediaUrl;
+  if (!url) return null;
+  const sized = (width: number | undefined, height: number | undefined) => {
+    if (width && height) setRatio({ width, aspect: width / height });
+  };
   const onPress = () => {
     DrawAds._launchURL(ad).catch((error: unknown) => console.log(`Ad tap: ${String(error)}`));
   };
@@ -71,15 +75,17 @@ export function DrawAds({ ad }: { ad: Ads }): React.JSX.Element | null {
     >
       <Image
         testID="sponsored-ad-picture"
-        source={{ uri: ad.mediaUrl }}
+        source={{ uri: url }}
         resizeMode="contain"
         style={[
           styles.picture,
           ratio ? { maxWidth: ratio.width, aspectRatio: ratio.aspect } : styles.pending,
         ]}
         onLoad={(event) => {
-          const { width, height } = event.nativeEvent.source ?? {};
-          if (width && height) setRatio({ width, aspect: width / height });
+          const source = event.nativeEvent.source;
+          // The browser's load event carries no size: the loaded picture is asked for it.
+          if (source) sized(source.width, source.height);
+          else Image.getSize(url, sized, () => {});
         }}
       />
     </Pressable>

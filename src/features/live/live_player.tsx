@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
 
@@ -30,6 +31,9 @@ export const CONTROLS_TIMEOUT_MS = 180_000;
 const DEFAULT_ASPECT = 16 / 9;
 
 const OVERLAY_FONT_SIZE = 70;
+const DIALOG_MAX_WIDTH = 720;
+/** Below this window width the dialog keeps a small margin only. */
+const NARROW = 480;
 
 /** The watermark keeps its size unless the video is too narrow to hold the word on one line. */
 function overlayFontSize(width: number): number {
@@ -172,7 +176,7 @@ export function LivePlayer({ link, isLive, onClose }: LivePlayerFrameProps): Rea
               ref={viewRef}
               testID="live-player-video"
               player={player as React.ComponentProps<typeof VideoView>['player']}
-              style={StyleSheet.absoluteFill}
+              style={styles.video}
               contentFit="contain"
               nativeControls={!isLive}
               fullscreenOptions={{ enable: false }}
@@ -283,6 +287,8 @@ export function LivePlayerDialog({
   // The player takes the focus to its title, so the modal's own return to what had it before
   // would go to the title: this one goes back to the opener.
   useReturnFocus();
+  // A narrow phone gives the video all but a small margin.
+  const margin = useWindowDimensions().width < NARROW ? 12 : 40;
 
   return (
     <Modal
@@ -301,7 +307,7 @@ export function LivePlayerDialog({
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onClose}
         />
-        <View style={styles.dialog} pointerEvents="box-none">
+        <View style={[styles.dialog, { paddingHorizontal: margin }]} pointerEvents="box-none">
           <View style={styles.dialogContent}>
             <LivePlayer link={link} isLive={isLive} onClose={onClose} />
           </View>
@@ -314,15 +320,17 @@ export function LivePlayerDialog({
 const styles = StyleSheet.create({
   dialogRoot: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.87)' },
+  // Centred, as wide as the window less a margin, up to a size that suits a video.
   dialog: {
     width: '100%',
-    maxWidth: 560,
+    maxWidth: DIALOG_MAX_WIDTH,
     flexShrink: 1,
-    paddingHorizontal: 40,
     paddingVertical: 24,
-    alignSelf: 'stretch',
+    alignSelf: 'center',
     flex: 1,
   },
+  // The web's video element keeps its own size unless told to fill its box.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   dialogContent: { flex: 1 },
   screen: { flex: 1, backgroundColor: '#88888877' },
   appBar: {

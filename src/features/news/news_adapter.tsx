@@ -67,7 +67,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     alignItems: 'stretch',
   },
+  // The date keeps its own room beside the title; a title of one long word breaks inside it
+  // rather than running under the date.
   head: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 4 },
-  title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#212121' },
-  date: { fontSize: 11, color: '#616161', marginLeft: 8, marginTop: 2 },
+  title: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: 'bold', color: '#212121' },
+  date: {
+    flexShrink: 0,
+    maxWidth: '45%',
+    fontSize: 11,
+    color: '#616161',
+    marginLeft: 8,
+    marginTop: 2,
+    textAlign: 'right',
+  },
 });

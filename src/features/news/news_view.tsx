@@ -20,6 +20,7 @@ import { a11yPhrases } from '../../core/a11y_phrases';
 import { useLocale } from '../../state/use_locale';
 import { Icon } from '../../ui/icon';
 import { _NewsViewState } from './news_view_state';
+import { READING_WIDTH } from '../../theme';
 
 const LIST_TOP = 60;
 /** The list asks for the next page this close to its end. */
@@ -80,7 +81,9 @@ export function NewsView(): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="news-view">
-      <View style={[styles.body, state.bannerLoaded && { marginBottom: BANNER_HEIGHT }]}>
+      <View
+        style={[styles.body, styles.column, state.bannerLoaded && { marginBottom: BANNER_HEIGHT }]}
+      >
         {/* The search card floats over the list's top: first for the keyboard and a reader too. */}
         <SearchCard state={state} phrases={phrases} />
         <FlashList<NewsModel>
@@ -152,6 +155,7 @@ function SearchCard({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#eceff1' },
   body: { flex: 1 },
+  column: { width: '100%', maxWidth: READING_WIDTH, alignSelf: 'center' },
   listContent: { paddingTop: LIST_TOP, paddingBottom: 8 },
   refresh: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   searchCard: {

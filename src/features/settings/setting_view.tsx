@@ -15,7 +15,7 @@ import {
   type RatingPrompt,
 } from '../../services/platform/rating_prompt';
 import { getUrlOpener } from '../../services/platform/url_opener';
-import { theme } from '../../theme';
+import { READING_WIDTH, theme } from '../../theme';
 import type { Language, Locale } from '../../core/language';
 import { MyTranslations } from '../../state/my_translations';
 import { Session } from '../../state/session';
@@ -238,7 +238,14 @@ function Divider(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#eeeeee' },
-  content: { paddingTop: 10, paddingBottom: 55, gap: 10 },
+  content: {
+    paddingTop: 10,
+    paddingBottom: 55,
+    gap: 10,
+    width: '100%',
+    maxWidth: READING_WIDTH,
+    alignSelf: 'center',
+  },
   box: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 4 },
   appName: { fontSize: 17, fontWeight: 'bold', color: '#212121', paddingTop: 8 },
   description: { fontSize: 14, color: '#424242', paddingVertical: 8, lineHeight: 20 },
