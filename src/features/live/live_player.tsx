@@ -298,7 +298,15 @@ export function LivePlayerDialog({
       onRequestClose={onClose}
       aria-label={livePlayerTitle(isLive)}
     >
-      <View style={styles.dialogRoot}>
+      {/* Escape closes it from its first frame, while the modal still opens (web). */}
+      <View
+        style={styles.dialogRoot}
+        {...{
+          onKeyDown: (event: { key: string }) => {
+            if (event.key === 'Escape') onClose();
+          },
+        }}
+      >
         {/* A tap beside the player closes it; the keyboard has the close button and Escape. */}
         <Pressable
           testID="live-player-backdrop"
