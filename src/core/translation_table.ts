@@ -115,6 +115,10 @@ const en = {
   a11y_live: 'Watch the live draw',
   // Shown for a moment where the browser has no share sheet and the text went to the clipboard.
   copied_notice: 'Copied: paste it where you want to share it',
+  // Where a list has nothing to show.
+  no_results: 'No results yet',
+  no_news: 'No news yet',
+  no_match: 'Nothing found',
 };
 
 /** Keys whose values are lists of names. */
@@ -214,6 +218,9 @@ const fr: TranslationTable = {
   a11y_close_player: 'Fermer le lecteur',
   a11y_live: 'Regarder le tirage en direct',
   copied_notice: 'Copié : collez-le là où vous voulez le partager',
+  no_results: 'Pas encore de résultats',
+  no_news: 'Pas encore de nouvelles',
+  no_match: 'Aucun résultat',
 };
 
 const ht: TranslationTable = {
@@ -295,6 +302,9 @@ const ht: TranslationTable = {
   a11y_close_player: 'Fèmen lektè a',
   a11y_live: 'Gade tiraj la an dirèk',
   copied_notice: 'Li kopye: kole l kote ou vle pataje l',
+  no_results: 'Poko gen rezilta',
+  no_news: 'Poko gen nouvèl',
+  no_match: 'Nou pa jwenn anyen',
 };
 
 function frozen(table: TranslationTable): TranslationTable {

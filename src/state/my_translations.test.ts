@@ -116,6 +116,9 @@ const TEXTS: readonly (readonly [string, string, string, string])[] = [
     'Copié : collez-le là où vous voulez le partager',
     'Li kopye: kole l kote ou vle pataje l',
   ],
+  ['no_results', 'No results yet', 'Pas encore de résultats', 'Poko gen rezilta'],
+  ['no_news', 'No news yet', 'Pas encore de nouvelles', 'Poko gen nouvèl'],
+  ['no_match', 'Nothing found', 'Aucun résultat', 'Nou pa jwenn anyen'],
 ];
 
 const LISTS = {
@@ -155,14 +158,14 @@ beforeEach(() => {
 });
 
 describe('the translation table', () => {
-  it('has the 63 keys in each of the three languages and nothing else', () => {
+  it('has the 66 keys in each of the three languages and nothing else', () => {
     expect(Object.keys(MyTranslations._localizedValues).sort()).toEqual(['en', 'fr', 'ht']);
     for (const language of LANGUAGES) {
       expect(Object.keys(MyTranslations._localizedValues[language]).sort()).toEqual(
         Object.keys(expectedTable(language)).sort(),
       );
     }
-    expect(Object.keys(expectedTable('en'))).toHaveLength(63);
+    expect(Object.keys(expectedTable('en'))).toHaveLength(66);
   });
 
   it.each(LANGUAGES)('holds exactly the expected values in %s', (language) => {

@@ -25,6 +25,11 @@ export abstract class _FilteredState<Row> {
   numbersInput = '';
   /** "lottery"/{code} of the current lottery. */
   lotteryDoc = lotteryRefOf(Session.defaultLottery ?? DEFAULT_LOTTERY);
+  /**
+   * The service has answered the load of the list shown (an empty answer included); a failed
+   * load, or one still under way, leaves it clear.
+   */
+  answered = false;
 
   /**
    * Bumped by every load that starts from an empty list (Submit, Refresh, a lottery change):
@@ -114,7 +119,10 @@ export abstract class _FilteredState<Row> {
     });
     this.fetchRows().then(
       (rows) => {
-        if (generation === this.generation && this.shown) this.mergeRows(rows);
+        if (generation === this.generation && this.shown) {
+          this.answered = true;
+          this.mergeRows(rows);
+        }
       },
       () => {
         // No message: the loading row goes and any trigger may load again.
@@ -139,6 +147,12 @@ export abstract class _FilteredState<Row> {
   protected startOver(): void {
     this.generation++;
     this.isLoading = false;
+    this.answered = false;
+  }
+
+  /** The list is empty because the service has nothing for it: say so, calmly. */
+  get showsNoResults(): boolean {
+    return this.answered && !this.isLoading && this.rows.length === 0;
   }
 
   /** The panel's buttons: 1 submit, 0 cancel, -1 refresh. All three close the panel. */

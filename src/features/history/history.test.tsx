@@ -113,6 +113,21 @@ test('paging: within 100 pixels of the end; one request at a time; an empty page
   expect(dates()).toEqual(['Tue, May 04, 2021', 'Thu, Apr 01, 2021']);
 });
 
+test('an empty answer says there are no results yet; a failed fetch says nothing', async () => {
+  await show();
+  expect(screen.queryByTestId('history-empty')).toBeNull();
+  await mockService.requests[0]!.answer([]);
+  expect(screen.getByTestId('history-empty')).toHaveTextContent('No results yet');
+  await openPanel();
+  fireEvent.press(screen.getByTestId('history-submit'));
+  await settle();
+  // Loading again: the line has gone with the list.
+  expect(screen.queryByTestId('history-empty')).toBeNull();
+  await mockService.requests[1]!.fail();
+  expect(screen.queryByTestId('history-empty')).toBeNull();
+  expect(spinner()).toBeNull();
+});
+
 test('a failed fetch leaves the loading state: the spinner goes and every trigger loads again', async () => {
   await show();
   await mockService.requests[0]!.fail();

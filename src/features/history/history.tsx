@@ -13,6 +13,7 @@ import type { FilterToggle } from '../filter/filter_toggle';
 import { useLiveDoc } from '../../state/live_cloud';
 import { Session } from '../../state/session';
 import { MyTranslations } from '../../state/my_translations';
+import { EmptyListMessage } from '../../ui/empty_list_message';
 import { readTimeZone } from '../../core/time_zone';
 import { useLocale } from '../../state/use_locale';
 import { useFloatingRoom } from '../../ui/floating_room';
@@ -89,6 +90,11 @@ export function History({ filterToggle }: { filterToggle: FilterToggle }): React
           onScroll={paging.onScroll}
           onScrollEndDrag={paging.onScrollEndDrag}
           scrollEventThrottle={16}
+          ListEmptyComponent={
+            state.showsNoResults ? (
+              <EmptyListMessage textKey="no_results" testID="history-empty" />
+            ) : null
+          }
           testID="history-list"
           contentContainerStyle={{ paddingBottom: floatingRoom }}
           // A tab stop, so a keyboard can scroll the list.

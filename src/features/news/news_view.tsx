@@ -18,6 +18,7 @@ import { fetchNews } from './news_feed';
 import { getUrlOpener } from '../../services/platform/url_opener';
 import { a11yPhrases } from '../../core/a11y_phrases';
 import { useLocale } from '../../state/use_locale';
+import { EmptyListMessage } from '../../ui/empty_list_message';
 import { Icon } from '../../ui/icon';
 import { _NewsViewState } from './news_view_state';
 import { READING_WIDTH } from '../../theme';
@@ -88,6 +89,14 @@ export function NewsView(): React.JSX.Element {
         <SearchCard state={state} phrases={phrases} />
         <FlashList<NewsModel>
           testID="news-list"
+          ListEmptyComponent={
+            state.answeredEmpty && !state.isLoading ? (
+              <EmptyListMessage
+                textKey={state.searchText === '' ? 'no_news' : 'no_match'}
+                testID="news-empty"
+              />
+            ) : null
+          }
           data={state.newsList}
           keyExtractor={(item, index) => `${index}:${item.title ?? ''}`}
           renderItem={({ item }) => <NewsAdapter item={item} onLinkPress={onLinkPress} />}

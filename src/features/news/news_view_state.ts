@@ -13,6 +13,8 @@ export class _NewsViewState {
   /** What the player typed; only a submit makes it the search. */
   searchController = '';
   bannerLoaded = false;
+  /** The service answered the first page of the list shown with no item. */
+  answeredEmpty = false;
   private _closed = false;
   /** Bumped by every new start; an answer of an older one is dropped. */
   private _generation = 0;
@@ -41,13 +43,20 @@ export class _NewsViewState {
       this.newsList = [...this.newsList, NewsModel.loading()];
     });
     this.fetchNews(this.searchText, this.pageNo)
-      .catch((error: unknown) => {
-        // A failed page ends like an empty one; a later scroll, search or refresh tries again.
-        this.log(`News page failed: ${String(error)}`);
-        return [];
-      })
-      .then((received) => {
-        if (generation === this._generation) this._updateTchalaList(received);
+      .then(
+        (received) => ({ received, answered: true }),
+        (error: unknown) => {
+          // A failed page ends like an empty one; a later scroll, search or refresh tries again.
+          this.log(`News page failed: ${String(error)}`);
+          return { received: [] as NewsModel[], answered: false };
+        },
+      )
+      .then(({ received, answered }) => {
+        if (generation !== this._generation) return;
+        this._updateTchalaList(received);
+        if (answered && !this._closed && this.newsList.length === 0) {
+          this.setState(() => (this.answeredEmpty = true));
+        }
       });
     return true;
   }
@@ -97,6 +106,7 @@ export class _NewsViewState {
       // list with it, so the player sees the new search loading.
       this.isLoading = false;
       this.newsList = [];
+      this.answeredEmpty = false;
     });
     this._loadMore();
   }

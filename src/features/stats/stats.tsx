@@ -9,6 +9,7 @@ import type { StatsItem } from '../../core/records/stats_item';
 import { fetchStats } from '../filter/past_results';
 import type { FilterToggle } from '../filter/filter_toggle';
 import { MyTranslations } from '../../state/my_translations';
+import { EmptyListMessage } from '../../ui/empty_list_message';
 import { useLocale } from '../../state/use_locale';
 import { useFloatingRoom } from '../../ui/floating_room';
 import { FilterPanel } from '../filter/filter_panel';
@@ -41,6 +42,11 @@ export function Stats({ filterToggle }: { filterToggle: FilterToggle }): React.J
           data={state.rows}
           renderItem={renderRow}
           keyExtractor={rowKey}
+          ListEmptyComponent={
+            state.showsNoResults ? (
+              <EmptyListMessage textKey="no_results" testID="stats-empty" />
+            ) : null
+          }
           testID="stats-list"
           contentContainerStyle={{ paddingBottom: floatingRoom }}
           // A tab stop, so a keyboard can scroll the list.

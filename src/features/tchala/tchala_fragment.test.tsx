@@ -54,6 +54,8 @@ describe('the dictionary tab', () => {
     await waitFor(() => expect(postCount).toBe(1));
     expect(loadingRows()).toBe(1);
     expect(shownLabels()).toEqual([]);
+    // An empty table that the sync is filling says nothing about it.
+    expect(screen.queryByTestId('tchala-empty')).toBeNull();
     await act(async () => release());
     await waitFor(() => expect(shownLabels()).toEqual(['Chat', 'Chien']));
     expect(loadingRows()).toBe(0);

@@ -21,6 +21,7 @@ import { formatYmd } from '../../core/date_patterns';
 import { Session } from '../../state/session';
 import { useLocale } from '../../state/use_locale';
 import { useFloatingRoom } from '../../ui/floating_room';
+import { EmptyListMessage } from '../../ui/empty_list_message';
 import { Icon } from '../../ui/icon';
 import { _TchalaFragmentState } from './tchala_state';
 import type { TchalaSyncDeps } from './tchala_sync';
@@ -112,6 +113,11 @@ export function TchalaFragment({
       >
         <FlashList
           ref={list}
+          ListEmptyComponent={
+            state.emptyMessage !== undefined ? (
+              <EmptyListMessage textKey={state.emptyMessage} testID="tchala-empty" />
+            ) : null
+          }
           testID="tchala-list"
           contentContainerStyle={{ paddingBottom: floatingRoom }}
           data={state.tchalaList}

@@ -3,6 +3,7 @@
 import { LOADING_LABEL } from './tchala_item_adapter';
 import { TchalaItem } from './tchala';
 import { syncTchala, type TchalaSyncDeps } from './tchala_sync';
+import type { EmptyListKey } from '../../ui/empty_list_message';
 
 export class _TchalaFragmentState {
   tchalaList: TchalaItem[] = [];
@@ -15,6 +16,10 @@ export class _TchalaFragmentState {
   scrollOffset = 0;
   /** Number of the latest load: an earlier load that ends later is dropped. */
   private _latestLoad = 0;
+  /** The latest load has listed its rows (none, maybe). */
+  private _listed = false;
+  /** The first sync is under way: an empty table may be about to fill. */
+  private _syncing = false;
   private _started = false;
   private _redraw: () => void = () => {};
   private _scrollList: (offset: number) => void = () => {};
@@ -75,8 +80,19 @@ export class _TchalaFragmentState {
     void this._loadTchala();
   }
 
+  /**
+   * What the list says when it has no row: nothing found for a search, no entry yet for the
+   * whole table; nothing while a load, or the first sync of an empty table, is under way.
+   */
+  get emptyMessage(): EmptyListKey | undefined {
+    if (!this._listed || this.tchalaList.length > 0) return undefined;
+    if (this.searchText !== '') return 'no_match';
+    return this._syncing ? undefined : 'no_results';
+  }
+
   async _loadTchala(): Promise<boolean> {
     const load = ++this._latestLoad;
+    this._listed = false;
     // The query goes out first; the loading row is drawn while it runs.
     const query = TchalaItem.get(this.searchText, 0);
     this.setState(() => (this.tchalaList = [...this.tchalaList, this.loadingItem]));
@@ -84,7 +100,12 @@ export class _TchalaFragmentState {
       const rows = await query;
       if (load !== this._latestLoad) return true;
       const items = rows.map((row) => TchalaItem.fromMap(row));
-      this.setState(() => (this.tchalaList = [...this.tchalaList.slice(0, -1), ...items]));
+      // The sync starts right after the first load: an empty table says nothing until it ends.
+      if (this.firstLoad) this._syncing = true;
+      this.setState(() => {
+        this.tchalaList = [...this.tchalaList.slice(0, -1), ...items];
+        this._listed = true;
+      });
     } catch (error) {
       // The loading row stays, and the sync waits for a load that works.
       console.log(`Tchala: the search failed: ${String(error)}`);
@@ -92,9 +113,9 @@ export class _TchalaFragmentState {
     }
     if (this.firstLoad) {
       this.firstLoad = false;
-      this.getTchala().catch((error: unknown) =>
-        console.log(`Tchala: the sync failed: ${String(error)}`),
-      );
+      this.getTchala()
+        .catch((error: unknown) => console.log(`Tchala: the sync failed: ${String(error)}`))
+        .finally(() => this.setState(() => (this._syncing = false)));
     }
     return true;
   }
