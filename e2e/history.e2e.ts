@@ -154,12 +154,14 @@ test('a lottery chosen on the draws tab reaches both filtered tabs', async ({ ap
 
   await openTab(app, 'Stats');
   await expect.poll(() => stats.map((c) => c.fields.lottery)).toEqual(['newyork', 'florida']);
-  await expect(app.getByTestId('stats-row')).toHaveCount(0);
+  await expect(app.getByTestId('stats-row').first()).toBeVisible();
   await openTab(app, 'History');
   await expect
     .poll(() => history.map((c) => c.fields.lottery), { timeout: 5000 })
     .toEqual(['newyork', 'florida']);
-  await expect(app.getByTestId('history-row')).toHaveCount(0);
+  await expect(app.getByTestId('history-row').first().getByTestId('history-lottery')).toHaveText(
+    'Florida',
+  );
   await expect(app.getByTestId('loading-row')).toHaveCount(0);
   await openPanel(app, 'history');
   await expect(app.getByTestId('history-panel').getByTestId('lottery-label-florida')).toBeVisible();

@@ -23,7 +23,7 @@ import {
 import { FirstPaintPage, sendPage } from './first_paint/index_page';
 import { answerOtherMethods, collectRouteMethods, JSON_UTF8 } from './method_guard';
 import { logServerError } from './server_errors';
-import { rebaseMediaLinks, seedIfEmpty } from './seed';
+import { fixSeedMoment, rebaseMediaLinks, seedIfEmpty } from './seed';
 import {
   CompressedFiles,
   MEDIA_EXTENSIONS,
@@ -204,6 +204,8 @@ export async function createLocalStack(options: LocalStackOptions = {}): Promise
   registerBackofficeRoutes(app, new Backoffice(store));
   // Push topics: the app's memberships, kept in the same database as the documents.
   registerTopicRoutes(app, new TopicRegistry(store));
+  // The seed's calendars, fixed before the routes read them (the first news are made at start).
+  fixSeedMoment(store, options.now);
   for (const routes of options.routes ?? []) {
     await app.register(async (scope) => routes(scope, context));
   }

@@ -9,6 +9,8 @@ import {
   publishedNyResults,
   type LatestDraw,
 } from './data/ny_published';
+import { latestDrawAt } from './data/draw_calendar';
+import { otherResults } from './data/other_results';
 import { nyDrawText, readNyResults, type NyResult } from './data/ny_results';
 import type { DocumentStore } from './docstore/store';
 import type { DocData, JsonValue } from './docstore/values';
@@ -21,6 +23,8 @@ export const SAMPLE_VIDEO_PATH = '/media/sample.mp4';
 const MEDIA_ORIGIN_SETTING = 'media_origin';
 /** Name of the store setting that holds the latest New York draw of the seed's calendar. */
 const NY_LATEST_DRAW_SETTING = 'ny_latest_draw';
+/** Name of the store setting that holds the moment the seed's calendars are cut at. */
+const SEED_MOMENT_SETTING = 'seed_moment';
 
 export interface SeedOptions {
   /** Origin the app reaches this server at; logo and video addresses are built on it. */
@@ -50,21 +54,12 @@ export function isoDateIn(date: Date, zone: string | undefined): string {
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
-/** The day `days` before `date`'s day in `zone`, "yyyy-MM-dd". */
-function isoDaysBefore(date: Date, days: number, zone: string): string {
-  const [y, m, d] = isoDateIn(date, zone).split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d - days)).toISOString().slice(0, 10);
-}
-
 interface DrawTypeSeed {
   id: string;
   name: string;
-  active: boolean;
   nbDraw: number;
-  middayTime: string;
-  eveningTime: string;
-  /** Number of digits of each drawn number, one ball per digit. */
-  digits: number;
+  /** Digits of each drawn number, one ball per digit: the three-digit or the four-digit game. */
+  digits: 3 | 4;
 }
 
 interface LotterySeed {
@@ -74,29 +69,25 @@ interface LotterySeed {
   active: boolean;
   /** The lottery's own time zone, in which its draw times are given. */
   timeZone: string;
+  /** Both games of a period are drawn at the same time. */
+  middayTime: string;
+  eveningTime: string;
   drawTypes: DrawTypeSeed[];
 }
 
-const pick = (
-  id: string,
-  name: string,
-  digits: number,
-  middayTime: string,
-  eveningTime: string,
-  nbDraw = 2,
-): DrawTypeSeed => ({ id, name, active: true, nbDraw, middayTime, eveningTime, digits });
+const PICK3: DrawTypeSeed = { id: 'pick3', name: 'Pick 3', nbDraw: 2, digits: 3 };
+const PICK4: DrawTypeSeed = { id: 'pick4', name: 'Pick 4', nbDraw: 2, digits: 4 };
 
-const OTHER_LOTTERIES: LotterySeed[] = [
+export const OTHER_LOTTERIES: readonly LotterySeed[] = [
   {
     code: 'florida',
     timeZone: 'America/New_York',
     name: 'Florida',
     rank: 2,
     active: true,
-    drawTypes: [
-      pick('pick3', 'Pick 3', 3, '13:30', '21:45', 3),
-      pick('pick4', 'Pick 4', 4, '13:30', '21:45'),
-    ],
+    middayTime: '13:30',
+    eveningTime: '21:45',
+    drawTypes: [{ ...PICK3, nbDraw: 3 }, PICK4],
   },
   {
     // No rank: offered in the chooser, left out of the ranked list.
@@ -104,10 +95,9 @@ const OTHER_LOTTERIES: LotterySeed[] = [
     timeZone: 'America/New_York',
     name: 'Georgia',
     active: true,
-    drawTypes: [
-      pick('pick3', 'Pick 3', 3, '12:29', '18:59'),
-      pick('pick4', 'Pick 4', 4, '12:29', '18:59'),
-    ],
+    middayTime: '12:29',
+    eveningTime: '18:59',
+    drawTypes: [PICK3, PICK4],
   },
   {
     code: 'tennessee',
@@ -115,10 +105,9 @@ const OTHER_LOTTERIES: LotterySeed[] = [
     name: 'Tennessee',
     rank: 3,
     active: false,
-    drawTypes: [
-      pick('pick3', 'Pick 3', 3, '9:28', '19:28'),
-      pick('pick4', 'Pick 4', 4, '9:28', '19:28'),
-    ],
+    middayTime: '9:28',
+    eveningTime: '19:28',
+    drawTypes: [PICK3, PICK4],
   },
   {
     code: 'texas',
@@ -126,22 +115,22 @@ const OTHER_LOTTERIES: LotterySeed[] = [
     name: 'Texas',
     rank: 4,
     active: true,
-    drawTypes: [
-      pick('pick3', 'Pick 3', 3, '12:27', '22:12'),
-      pick('pick4', 'Pick 4', 4, '12:27', '22:12'),
-    ],
+    middayTime: '12:27',
+    eveningTime: '22:12',
+    drawTypes: [PICK3, PICK4],
   },
 ];
 
+/** Days of draw documents of each of these lotteries; their history goes back further. */
 const OTHER_DRAW_DAYS = 3;
 
-/** Small deterministic generator, so every seed shows the same made-up draws. */
-function digitsFrom(seedText: string): () => number {
-  let state = [...seedText].reduce((acc, ch) => (acc * 31 + ch.charCodeAt(0)) >>> 0, 7);
-  return () => {
-    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-    return (state >>> 16) % 10;
-  };
+/** The latest draw of `lottery` whose time has passed at `now`, on its own clocks. */
+function latestOf(lottery: LotterySeed, now: Date): LatestDraw {
+  return latestDrawAt(now, {
+    zone: lottery.timeZone,
+    midday: lottery.middayTime,
+    evening: lottery.eveningTime,
+  });
 }
 
 function logoUrl(origin: string, code: string): string {
@@ -210,15 +199,16 @@ function seedNewYork(
     midday_time: '14:30',
     evening_time: '22:30',
   });
+  // Its midday draw of the latest day drawn, whose midday has passed either way.
   store.add('lottery/newyork/draws/take5/draws', {
     rank: 1,
     is_midday: true,
     draw: '5,12,19,27,38',
-    date_draw: isoDateIn(today, NY_TIME_ZONE),
+    date_draw: latest.date,
   });
 }
 
-function seedOther(store: DocumentStore, origin: string, today: Date, lottery: LotterySeed): void {
+function seedOther(store: DocumentStore, origin: string, now: Date, lottery: LotterySeed): void {
   store.set(`lottery/${lottery.code}`, {
     name: lottery.name,
     ...(lottery.rank === undefined ? {} : { rank: lottery.rank }),
@@ -226,41 +216,76 @@ function seedOther(store: DocumentStore, origin: string, today: Date, lottery: L
     active: lottery.active,
     time_zone: lottery.timeZone,
   });
+  // The last days of the results its history answers with: one result, one date.
+  const results = otherResults(lottery.code, latestOf(lottery, now), OTHER_DRAW_DAYS);
   for (const type of lottery.drawTypes) {
     const typePath = `lottery/${lottery.code}/draws/${type.id}`;
     store.set(typePath, {
-      active: type.active,
+      active: true,
       name: type.name,
       nb_draw: type.nbDraw,
-      midday_time: type.middayTime,
-      evening_time: type.eveningTime,
+      midday_time: lottery.middayTime,
+      evening_time: lottery.eveningTime,
     });
-    const digit = digitsFrom(typePath);
     let rank = 0;
-    for (let daysAgo = OTHER_DRAW_DAYS - 1; daysAgo >= 0; daysAgo--) {
-      const date = isoDaysBefore(today, daysAgo, lottery.timeZone);
-      for (const isMidday of [true, false]) {
-        const draw = Array.from({ length: type.digits }, () => digit()).join(',');
+    for (const result of results) {
+      for (const [isMidday, lots] of [
+        [true, result.midday],
+        [false, result.evening],
+      ] as const) {
+        const number = type.digits === 3 ? lots?.numbers : lots?.win4;
+        if (!number) continue;
         store.add(`${typePath}/draws`, {
           rank: ++rank,
           is_midday: isMidday,
-          draw,
-          date_draw: date,
+          draw: [...number].join(','),
+          date_draw: result.date,
         });
       }
     }
   }
 }
 
+/**
+ * The results of a seeded lottery other than New York under the calendar of this store's seed
+ * (one seeded before the seed kept its moment takes now); none for any other lottery.
+ */
+export function seededOtherResults(store: DocumentStore, code: string): NyResult[] {
+  const lottery = OTHER_LOTTERIES.find((known) => known.code === code);
+  if (lottery === undefined) return [];
+  return otherResults(code, latestOf(lottery, seedMoment(store) ?? new Date()));
+}
+
+/** The moment the store was seeded at, which every calendar of the seed is cut at. */
+function seedMoment(store: DocumentStore): Date | undefined {
+  const kept = store.getSetting(SEED_MOMENT_SETTING);
+  const moment = kept === null ? undefined : new Date(kept);
+  return moment !== undefined && Number.isFinite(moment.getTime()) ? moment : undefined;
+}
+
+/**
+ * Fixes the moment of the seed's calendars, before the store is seeded: the web service makes
+ * its first news from it at start, when the documents are not written yet. Kept once set.
+ */
+export function fixSeedMoment(store: DocumentStore, now: Date = new Date()): Date {
+  const kept = seedMoment(store);
+  if (kept !== undefined) return kept;
+  store.setSetting(SEED_MOMENT_SETTING, now.toISOString());
+  if (store.getSetting(NY_LATEST_DRAW_SETTING) === null) {
+    store.setSetting(NY_LATEST_DRAW_SETTING, latestDrawText(latestPublishedDraw(now)));
+  }
+  return now;
+}
+
 /** Writes the first-start documents. The service key is new and random for every database. */
 export function seed(store: DocumentStore, options: SeedOptions): void {
-  const today = options.now ?? new Date();
   const origin = options.mediaOrigin;
   store.batch(() => {
+    const today = fixSeedMoment(store, options.now);
     store.set('keys/api-key', { key: randomBytes(24).toString('base64url') });
     store.set('links/live_newyork', { active: false, link: `${origin}${SAMPLE_VIDEO_PATH}` });
-    const latest = latestPublishedDraw(today);
-    store.setSetting(NY_LATEST_DRAW_SETTING, latestDrawText(latest));
+    const latest =
+      parseLatestDraw(store.getSetting(NY_LATEST_DRAW_SETTING)) ?? latestPublishedDraw(today);
     const nyResults = publishedNyResults(options.nyResults ?? readNyResults(), latest);
     seedNewYork(store, origin, today, latest, nyResults);
     for (const lottery of OTHER_LOTTERIES) seedOther(store, origin, today, lottery);

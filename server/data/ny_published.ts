@@ -4,6 +4,7 @@
 // gaps, and a draw whose time has not come yet is left out. The draw documents of the seed and
 // the history and statistics answers all read the results through `publishedNyResults`, so a
 // result shows under one date everywhere and never under a date to come.
+import { latestDrawAt, type LatestDraw } from './draw_calendar';
 import type { NyResult } from './ny_results';
 
 export const NY_TIME_ZONE = 'America/New_York';
@@ -12,11 +13,7 @@ export const NY_DRAW_TIMES = { MIDI: '14:30', SOIR: '22:30' } as const;
 
 export type NyPeriod = keyof typeof NY_DRAW_TIMES;
 
-/** The latest New York draw whose time has passed: its day "yyyy-MM-dd" and its period. */
-export interface LatestDraw {
-  date: string;
-  period: NyPeriod;
-}
+export type { LatestDraw };
 
 const DAY_MS = 86_400_000;
 
@@ -29,33 +26,13 @@ function ymdOf(day: number): string {
   return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }
 
-/** The calendar day and "HH:mm" of `now` in New York. */
-function newYorkClock(now: Date): { date: string; time: string } {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: NY_TIME_ZONE,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(now)
-      .map((part) => [part.type, part.value]),
-  );
-  return {
-    date: `${parts.year}-${parts.month}-${parts.day}`,
-    time: `${parts.hour}:${parts.minute}`,
-  };
-}
-
 /** The last draw whose time (14:30 midday, 22:30 evening, New York time) has passed at `now`. */
 export function latestPublishedDraw(now: Date): LatestDraw {
-  const { date, time } = newYorkClock(now);
-  if (time >= NY_DRAW_TIMES.SOIR) return { date, period: 'SOIR' };
-  if (time >= NY_DRAW_TIMES.MIDI) return { date, period: 'MIDI' };
-  return { date: ymdOf(dayNumber(date) - 1), period: 'SOIR' };
+  return latestDrawAt(now, {
+    zone: NY_TIME_ZONE,
+    midday: NY_DRAW_TIMES.MIDI,
+    evening: NY_DRAW_TIMES.SOIR,
+  });
 }
 
 /** "2025-09-29 SOIR", as the store keeps it. */

@@ -245,13 +245,45 @@ describe('the answers', () => {
     ]);
   });
 
-  it('history and statistics of a lottery without results are empty', async () => {
-    expect(
-      await post(SERVICE_PATHS.history, replaced(FORMS.history(), 'lottery', 'florida')),
-    ).toEqual([]);
-    expect(await post(SERVICE_PATHS.stats, replaced(FORMS.stats(), 'lottery', 'florida'))).toEqual(
-      [],
+  it("another seeded lottery's history and statistics follow its draws; an unknown lottery has none", async () => {
+    const whole = (form: [string, string][]) =>
+      replaced(
+        replaced(replaced(form, 'start_date', '2002-01-01'), 'end_date', '2099-12-31'),
+        'lottery',
+        'florida',
+      );
+    const history = (await post(SERVICE_PATHS.history, whole(FORMS.history()))) as {
+      tirage_date: string;
+      midi: string;
+      soir: string;
+      lottery_name: string;
+    }[];
+    // Six weeks of results, newest first, the first page of them.
+    expect(history).toHaveLength(30);
+    // The newest day is the one of the newest draw documents, with the same numbers.
+    const latest = (type: string, midday: boolean) =>
+      stack.store
+        .query({
+          collection: `lottery/florida/draws/${type}/draws`,
+          orderBy: { field: 'rank', direction: 'desc' },
+        })
+        .find((doc) => doc.data['is_midday'] === midday)!.data;
+    const pick3 = latest('pick3', true);
+    const pick4 = latest('pick4', true);
+    const newest = history.find((day) => day.tirage_date === pick3['date_draw'])!;
+    const digits = (draw: unknown) => String(draw).replace(/,/g, '');
+    const win4 = digits(pick4['draw']);
+    expect(newest.midi).toBe(`${digits(pick3['draw'])},${win4.slice(0, 2)},${win4.slice(2)}`);
+    expect(newest.lottery_name).toBe('Florida');
+    expect(history.map((day) => day.tirage_date)).toEqual(
+      [...history.map((day) => day.tirage_date)].sort().reverse(),
     );
+    const stats = (await post(SERVICE_PATHS.stats, whole(FORMS.stats()))) as { ball: string }[];
+    expect(stats.map((row) => row.ball)).toEqual(['30']);
+
+    const unknown = (form: [string, string][]) => replaced(form, 'lottery', 'haiti');
+    expect(await post(SERVICE_PATHS.history, unknown(FORMS.history()))).toEqual([]);
+    expect(await post(SERVICE_PATHS.stats, unknown(FORMS.stats()))).toEqual([]);
   });
 
   it('statistics of the chosen numbers', async () => {

@@ -6,7 +6,7 @@ import type { LocalStackContext, LocalStackRoutes } from '../app';
 import { type NyResult, readNyResults } from '../data/ny_results';
 import { JSON_UTF8 } from '../method_guard';
 import { FOREIGN_ORIGIN_MESSAGE } from '../origins';
-import { seededNyResults } from '../seed';
+import { seededNyResults, seededOtherResults } from '../seed';
 import {
   FieldError,
   type Form,
@@ -35,7 +35,7 @@ export const SERVICE_PATHS = {
 export { JSON_UTF8 };
 /** The largest form the service reads; the app's forms are a few hundred bytes. */
 export const SERVICE_BODY_LIMIT = 16 * 1024;
-/** The lottery whose results the service has. */
+/** The lottery whose real results the service has; the other seeded ones have made-up ones. */
 const NEW_YORK = 'newyork';
 
 export interface ServiceDeps {
@@ -75,8 +75,8 @@ function commonFields(form: Form): { clientId: string } {
   return { clientId };
 }
 
-/** Where the history and statistics answers take the results from, at each request. */
-type ResultsSource = (context: LocalStackContext) => readonly NyResult[];
+/** Where the history and statistics answers of a lottery take its results from, at each request. */
+type ResultsSource = (context: LocalStackContext, lotteryCode: string) => readonly NyResult[];
 
 function endpoints(resultsOf: ResultsSource, data: ServiceData): Record<string, Endpoint> {
   return {
@@ -93,10 +93,9 @@ function endpoints(resultsOf: ResultsSource, data: ServiceData): Record<string, 
         balls: requireBalls(form),
         lotteryCode: requireNonEmpty(form, 'lottery'),
       };
-      if (query.lotteryCode !== NEW_YORK) return [];
-      return historyPage(resultsOf(context), {
+      return historyPage(resultsOf(context, query.lotteryCode), {
         ...query,
-        lotteryName: lotteryName(context, NEW_YORK),
+        lotteryName: lotteryName(context, query.lotteryCode),
       });
     },
     [SERVICE_PATHS.stats]: (form, context) => {
@@ -105,7 +104,9 @@ function endpoints(resultsOf: ResultsSource, data: ServiceData): Record<string, 
       const balls = requireBalls(form);
       const start = requireDate(form, 'start_date');
       const end = requireDate(form, 'end_date');
-      return lottery === NEW_YORK ? statsAnswer(resultsOf(context), start, end, balls) : [];
+      const results = resultsOf(context, lottery);
+      // A lottery without any result has no statistics, not a row of zeros per chosen number.
+      return results.length === 0 ? [] : statsAnswer(results, start, end, balls);
     },
     [SERVICE_PATHS.news]: (form) => {
       commonFields(form);
@@ -152,11 +153,12 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
 export function serviceRoutes(deps: ServiceDeps = {}): LocalStackRoutes {
   return async (app: FastifyInstance, context: LocalStackContext) => {
     const given = deps.results;
-    const resultsOf: ResultsSource = given
-      ? () => given
-      : (ctx) => seededNyResults(ctx.store, readNyResults());
-    const data =
-      deps.data ?? new ServiceData({ db: context.store.db, results: given ?? readNyResults() });
+    const newYork = (ctx: LocalStackContext) =>
+      given ?? seededNyResults(ctx.store, readNyResults());
+    const resultsOf: ResultsSource = (ctx, code) =>
+      code === NEW_YORK ? newYork(ctx) : seededOtherResults(ctx.store, code);
+    // The first news report the results under the dates the draws and the history show.
+    const data = deps.data ?? new ServiceData({ db: context.store.db, results: newYork(context) });
     const bodyLimit = deps.bodyLimit ?? SERVICE_BODY_LIMIT;
     await app.register(async (scope) =>
       registerServicePaths(scope, context, resultsOf, data, bodyLimit),

@@ -1,0 +1,60 @@
+// Which draws of a lottery have taken place at a moment: the latest one whose time has passed on
+// the lottery's own clocks. The seed and the web service's answers cut every calendar there, so
+// no result shows before its draw.
+
+export type DrawPeriod = 'MIDI' | 'SOIR';
+
+/** The latest draw whose time has passed: its day "yyyy-MM-dd" and its period. */
+export interface LatestDraw {
+  date: string;
+  period: DrawPeriod;
+}
+
+/** A lottery's draw times ("H:MM", 24-hour clock) in its zone. */
+export interface DrawTimes {
+  zone: string;
+  midday: string;
+  evening: string;
+}
+
+const DAY_MS = 86_400_000;
+
+function minutesOf(time: string): number {
+  const [hours, minutes] = time.split(':').map(Number) as [number, number];
+  return hours * 60 + minutes;
+}
+
+/** The day before `ymd`, "yyyy-MM-dd". */
+export function dayBefore(ymd: string): string {
+  const [y, m, d] = ymd.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d) - DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The calendar day and the minute of the day of `now` in `zone`. */
+function clockIn(now: Date, zone: string): { date: string; minute: number } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(now)
+      .map((part) => [part.type, part.value]),
+  );
+  return {
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    minute: Number(parts.hour) * 60 + Number(parts.minute),
+  };
+}
+
+/** The last draw whose time, on the lottery's clocks, has passed at `now`. */
+export function latestDrawAt(now: Date, times: DrawTimes): LatestDraw {
+  const { date, minute } = clockIn(now, times.zone);
+  if (minute >= minutesOf(times.evening)) return { date, period: 'SOIR' };
+  if (minute >= minutesOf(times.midday)) return { date, period: 'MIDI' };
+  return { date: dayBefore(date), period: 'SOIR' };
+}
