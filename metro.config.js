@@ -5,12 +5,15 @@
 // - a build carries only its own backend's SDK: on the local stack the Firebase SDKs are left out;
 // - packages whose entry carries far more than the app uses are entered where the app's part is;
 // - the web's SQLite worker reaches expo-sqlite's wa-sqlite files, which the package does not export;
-// - the web build's modules import and export plain values (scripts/metro_transform_worker.js).
+// - the web build's modules import and export plain values (scripts/metro_transform_worker.js);
+// - the build's version, from the app config, is written into the bundle (a web page has no
+//   installed package to ask for it).
 const crypto = require('node:crypto');
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 
 const { FileStore } = require('@expo/metro-config/file-store');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { resolveWaSqlite } = require('./scripts/metro_wa_sqlite');
@@ -38,6 +41,10 @@ function publicEnvKey(env) {
     .map((name) => [name, env[name]]);
   return crypto.createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
 }
+
+// Read before the key below, so a new version builds anew.
+process.env.EXPO_PUBLIC_APP_VERSION =
+  getConfig(__dirname, { skipSDKVersionRequirement: true, skipPlugins: true }).exp.version ?? '';
 
 config.cacheVersion = `${config.cacheVersion ?? ''}env:${publicEnvKey(process.env)}`;
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];

@@ -2,6 +2,7 @@
 // followed by the tabs, the cards' dates, the page's language and the topics, the rating dialog.
 import type { Page } from '@playwright/test';
 
+import appConfig from '../app.config';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { pagesOpenedBy, shot } from './pages';
@@ -79,7 +80,8 @@ test('the settings page has its own address, the back button returns to the main
   stack,
 }) => {
   await openSettings(app);
-  await expect(app.getByTestId('setting-version-value')).toHaveText('N/A');
+  // The build's version, as the app config gives it.
+  await expect(app.getByTestId('setting-version-value')).toHaveText(appConfig().version!);
   await app.getByTestId('setting-notifications').click();
   await expect(app.getByTestId('notification-sheet')).toBeVisible();
   await shot(app, 'settings-notification-sheet');

@@ -1,4 +1,7 @@
-// Web: a page has no installed package, so there is no version name to show.
+// Web: a page has no installed package to ask, so the version name is the build's own, which the
+// build writes in from the app config (metro.config.js).
 import type { ReadVersionName } from './app_info.types';
 
-export const readVersionName: ReadVersionName = async () => null;
+const BUILD_VERSION = process.env.EXPO_PUBLIC_APP_VERSION;
+
+export const readVersionName: ReadVersionName = async () => BUILD_VERSION || null;
