@@ -1,6 +1,6 @@
 // The main screen: app bar, four swipeable tabs, the banner slot and the floating live button.
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LightView } from '../ui/web_fast/light_host';
@@ -11,6 +11,7 @@ import { useRootNavigation } from '../navigation/root_stack';
 import { startMainScreenServices, type StartupScreen } from './orvanel_startup';
 import { BANNER_HEIGHT, bannerFailureLine, BannerAdView } from '../services/ads/ads_banner';
 import { getCloud } from '../services/cloud/cloud';
+import { ModalFrame } from '../services/platform/modal_frame';
 import { RATING_BUTTON_LOG, type RatingPrompt } from '../services/platform/rating_prompt';
 import { a11yPhrases, controlLabel } from '../core/a11y_phrases';
 import { FilterToggle } from '../features/filter/filter_toggle';
@@ -333,7 +334,7 @@ function OverflowMenu({
   };
   const label = controlLabel('a11y_menu', Session.locale?.languageCode);
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label={label}>
+    <ModalFrame animation="none" onRequestClose={onClose} label={label}>
       <View
         testID="overflow-menu"
         role="menu"
@@ -365,7 +366,7 @@ function OverflowMenu({
         style={StyleSheet.absoluteFill}
         onPress={onClose}
       />
-    </Modal>
+    </ModalFrame>
   );
 }
 

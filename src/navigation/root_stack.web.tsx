@@ -14,6 +14,7 @@ import React, {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { whenHistorySettled } from '../services/platform/back_action';
 import { LightView } from '../ui/web_fast/light_host';
 import { pageAtPath, pathOfPage } from './root_pages';
 import type { PushedPage, RootNavigation, RootStackProps } from './root_stack.types';
@@ -77,10 +78,13 @@ export function RootStack({ home: Home, pages, documentTitle }: RootStackProps):
   const navigation = useMemo<RootNavigation>(
     () => ({
       navigate(next: PushedPage) {
-        if (pageAtPath(window.location.pathname) === next) return;
         rememberOpener();
-        window.history.pushState({ [PUSHED]: true }, '', pathOfPage(next));
-        setPage(next);
+        // After the steps a dialog closed on the way takes in history (the menu's, say).
+        whenHistorySettled(() => {
+          if (pageAtPath(window.location.pathname) === next) return;
+          window.history.pushState({ [PUSHED]: true }, '', pathOfPage(next));
+          setPage(next);
+        });
       },
       goBack() {
         if (isPushedEntry()) {

@@ -2,7 +2,9 @@
 // at its end. The back action, and a tap on the surround when it has a `dismissLabel`, close it
 // as `onDismiss` says.
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ModalFrame } from '../services/platform/modal_frame';
 
 import { MIN_TOUCH_TARGET, theme } from '../theme';
 
@@ -35,7 +37,7 @@ export function AlertDialog({
   testID,
 }: AlertDialogProps): React.JSX.Element {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label={title}>
+    <ModalFrame animation="fade" onRequestClose={onDismiss} label={title}>
       <View style={styles.barrier}>
         <View testID={testID} style={styles.dialog}>
           <Text role="heading" style={styles.title}>
@@ -71,7 +73,7 @@ export function AlertDialog({
           />
         )}
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 

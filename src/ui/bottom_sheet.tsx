@@ -1,7 +1,9 @@
 // The frame of a modal bottom sheet: a dimmed backdrop that closes it, a handle, a drag down
 // that closes it, and the back action closing it.
 import React, { useMemo, useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import { ModalFrame } from '../services/platform/modal_frame';
 
 /** A drag of this many units down closes the sheet. */
 const DISMISS_DRAG = 80;
@@ -10,7 +12,7 @@ export interface BottomSheetProps {
   /** What the backdrop says to a screen reader: how to close the sheet. */
   closeLabel: string;
   /** The name a screen reader gives the sheet's dialog. */
-  label?: string;
+  label: string;
   /** The sheet's test id; its backdrop is that id followed by "-backdrop". */
   testID: string;
   onClose(): void;
@@ -39,7 +41,7 @@ export function BottomSheet({
   );
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose} aria-label={label}>
+    <ModalFrame animation="slide" onRequestClose={onClose} label={label}>
       <View style={styles.root}>
         <Animated.View
           testID={testID}
@@ -60,7 +62,7 @@ export function BottomSheet({
           onPress={onClose}
         />
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 

@@ -3,7 +3,6 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -12,7 +11,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { onBackAction } from '../../services/platform/back_action';
+import { ModalFrame } from '../../services/platform/modal_frame';
 import { MIN_TOUCH_TARGET, theme } from '../../theme';
 import { controlLabel } from '../../core/a11y_phrases';
 import { Session } from '../../state/session';
@@ -279,11 +278,6 @@ export function LivePlayerDialog({
   isLive,
   onClose,
 }: LivePlayerDialogProps): React.JSX.Element {
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
-  useEffect(() => onBackAction(() => closeRef.current()), []);
   // The player takes the focus to its title, so the modal's own return to what had it before
   // would go to the title: this one goes back to the opener.
   useReturnFocus();
@@ -291,22 +285,9 @@ export function LivePlayerDialog({
   const margin = useWindowDimensions().width < NARROW ? 12 : 40;
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label={livePlayerTitle(isLive)}
-    >
-      {/* Escape closes it from its first frame, while the modal still opens (web). */}
-      <View
-        style={styles.dialogRoot}
-        {...{
-          onKeyDown: (event: { key: string }) => {
-            if (event.key === 'Escape') onClose();
-          },
-        }}
-      >
+    // Escape closes it from its first frame, as every modal frame does, while it still fades in.
+    <ModalFrame animation="fade" onRequestClose={onClose} label={livePlayerTitle(isLive)}>
+      <View style={styles.dialogRoot}>
         {/* A tap beside the player closes it; the keyboard has the close button and Escape. */}
         <Pressable
           testID="live-player-backdrop"
@@ -321,7 +302,7 @@ export function LivePlayerDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 

@@ -7,6 +7,7 @@ import type {
   FullScreenCallbacks,
   InterstitialLoadCallbacks,
 } from './ads_interstitial.types';
+import { onBackAction } from '../platform/back_action';
 import { holdFocusIn } from './overlay_focus.web';
 
 export type * from './ads_interstitial.types';
@@ -104,7 +105,13 @@ export function loadInterstitialAd(callbacks: InterstitialLoadCallbacks): () => 
         const built = buildOverlay(src, shown.labels, dismiss);
         overlay = built.overlay;
         document.body.append(overlay);
-        letGo = holdFocusIn(overlay, built.close, dismiss);
+        const letFocusGo = holdFocusIn(overlay, built.close, dismiss);
+        // The browser's Back closes the ad, as its close button does, and stays in the app.
+        const stopBack = onBackAction(dismiss);
+        letGo = () => {
+          stopBack();
+          letFocusGo();
+        };
       } catch (error) {
         stage = 'over';
         removeOverlay();
