@@ -1,6 +1,7 @@
 // Which draws of a lottery have taken place at a moment: the latest one whose time has passed on
 // the lottery's own clocks. The seed and the web service's answers cut every calendar there, so
 // no result shows before its draw.
+import { clockIn } from '../../src/core/time_zone';
 
 export type DrawPeriod = 'MIDI' | 'SOIR';
 
@@ -30,30 +31,11 @@ export function dayBefore(ymd: string): string {
   return new Date(Date.UTC(y, m - 1, d) - DAY_MS).toISOString().slice(0, 10);
 }
 
-/** The calendar day and the minute of the day of `now` in `zone`. */
-function clockIn(now: Date, zone: string): { date: string; minute: number } {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(now)
-      .map((part) => [part.type, part.value]),
-  );
-  return {
-    date: `${parts.year}-${parts.month}-${parts.day}`,
-    minute: Number(parts.hour) * 60 + Number(parts.minute),
-  };
-}
-
 /** The last draw whose time, on the lottery's clocks, has passed at `now`. */
 export function latestDrawAt(now: Date, times: DrawTimes): LatestDraw {
-  const { date, minute } = clockIn(now, times.zone);
+  const clock = clockIn(now, times.zone);
+  if (clock === undefined) throw new RangeError(`no clocks for the zone "${times.zone}"`);
+  const { ymd: date, minute } = clock;
   if (minute >= minutesOf(times.evening)) return { date, period: 'SOIR' };
   if (minute >= minutesOf(times.midday)) return { date, period: 'MIDI' };
   return { date: dayBefore(date), period: 'SOIR' };

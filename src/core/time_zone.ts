@@ -106,6 +106,20 @@ export function readTimeZone(value: unknown): string | undefined {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/**
+ * `date`'s calendar day ("yyyy-MM-dd") and minute of the day on the clocks of `zone`; undefined
+ * for an unknown zone.
+ */
+export function clockIn(date: Date, zone: string): { ymd: string; minute: number } | undefined {
+  const formatter = formatterOf(zone);
+  const wall = formatter === null ? undefined : wallTime(date.getTime(), formatter);
+  if (wall === undefined) return undefined;
+  return {
+    ymd: `${wall.year}-${pad(wall.month)}-${pad(wall.day)}`,
+    minute: wall.hour * 60 + wall.minute,
+  };
+}
+
 /** `date`'s calendar day in `zone`, written "yyyy-MM-dd"; undefined for an unknown zone. */
 export function ymdIn(date: Date, zone: string): string | undefined {
   const formatter = formatterOf(zone);
