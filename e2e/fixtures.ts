@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { createLocalStack } from '../server/app';
+import { firstPaintRenderer } from '../server/first_paint/first_paint_renderer';
 import { serviceRoutes } from '../server/service/routes';
 
 export interface StackFixture {
@@ -16,6 +17,9 @@ const distDir = process.env.ORVANEL_DIST ?? path.resolve(__dirname, '..', 'dist'
 export const test = base.extend<{ stack: StackFixture; app: Page }>({
   // eslint-disable-next-line no-empty-pattern
   stack: async ({}, use) => {
+    // The page's first paint is drawn by a bundle of the app's sources, made once per worker:
+    // made before the test, so that no step of it waits for the bundling.
+    await firstPaintRenderer();
     const stack = await createLocalStack({
       port: 0,
       dbPath: ':memory:',

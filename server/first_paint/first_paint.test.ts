@@ -41,6 +41,10 @@ function paintedBalls(html: string): string[][] {
     );
 }
 
+// The renderer bundles the app's sources once per process, which takes seconds on a busy
+// machine: built here, before any test's page asks for it.
+beforeAll(() => firstPaintRenderer(), 120_000);
+
 beforeEach(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'orvanel-first-paint-'));
   mkdirSync(path.join(dir, 'assets', 'assets', 'images'), { recursive: true });
