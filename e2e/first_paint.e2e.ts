@@ -3,6 +3,7 @@
 // the same to the pixel, since the stack draws them with the app's own card.
 import type { Page, Route } from '@playwright/test';
 
+import { ymdIn } from '../src/core/time_zone';
 import { a11yFindings } from './axe';
 import { expect, test } from './fixtures';
 
@@ -174,4 +175,50 @@ test("paints the player's own lottery at the next load", async ({ app, stack }) 
   await expect(app.locator(section).first()).toBeVisible();
   await expect(app.getByTestId('first-paint')).toHaveCount(0);
   expect(await cardTexts(app, section)).toEqual(painted);
+});
+
+test.describe('on a phone far from the server, for a lottery without a zone', () => {
+  // Kiritimati is 14 hours ahead of UTC, the server's clocks here: its days and its midnights
+  // are not the server's.
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test("the first paint counts down on the phone's clocks, as the app then does", async ({
+    page,
+    stack,
+  }) => {
+    await stack.backoffice('setLotteryTimeZone', { code: 'newyork', timeZone: null });
+    // An evening draw of the phone's today, which counts down to tomorrow evening there.
+    await stack.backoffice('publishDraw', {
+      lottery: 'newyork',
+      drawType: 'numbers-win4',
+      draw: '291,29,14',
+      isMidday: false,
+      date: ymdIn(new Date(), 'Pacific/Kiritimati'),
+    });
+    // A first load, by which the app keeps the player's choice and zone for the next paint.
+    await page.goto(stack.url);
+    await expect(page.locator(APP_CARD).first()).toBeVisible();
+    await expect
+      .poll(async () => (await page.context().cookies()).map((c) => c.value).join())
+      .toContain('Pacific/Kiritimati');
+
+    // Both clocks read one instant, so the countdowns read the same to the second.
+    await page.clock.setFixedTime(Date.now());
+    const release = await holdAppScript(page, stack.url);
+    const paintedCountdowns = page.locator('#first-paint [data-testid="countdown"]');
+    await expect(paintedCountdowns.first()).toHaveText(/^\d+h \d+mn \d+s$/);
+    const painted = await paintedCountdowns.allInnerTexts();
+    const paintedTint = await page
+      .locator(PAINTED_CARD)
+      .evaluateAll((cards) => cards.map((card) => getComputedStyle(card).backgroundColor));
+    await release();
+    const appCountdowns = page.locator(`${APP_CARD} [data-testid="countdown"]`);
+    await expect(page.getByTestId('first-paint')).toHaveCount(0);
+    await expect(appCountdowns.first()).toBeVisible();
+    expect(await appCountdowns.allInnerTexts()).toEqual(painted);
+    const appTint = await page
+      .locator(APP_CARD)
+      .evaluateAll((cards) => cards.map((card) => getComputedStyle(card).backgroundColor));
+    expect(appTint).toEqual(paintedTint);
+  });
 });

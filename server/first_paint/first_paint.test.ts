@@ -179,4 +179,51 @@ describe('the cards of the first paint', () => {
     expect(classes.includes(todayClass(tab.css) ?? '(none)')).toBe(today);
     expect(tab.html.split('data-testid="draw-card"')[1]?.includes('countdown-row')).toBe(countdown);
   });
+
+  it("counts a lottery without a zone down on the phone's clocks, and paints none without them", async () => {
+    const { time_zone: _zone, ...withoutZone } = stack.store.get('lottery/newyork')!.data;
+    stack.store.set('lottery/newyork', withoutZone);
+    stack.store.add(DRAWS, { rank: 999, draw: '123,45,67', date_draw: '2099-01-02' });
+    // 02:00 UTC on 3 January: 16:00 that day in Kiritimati (UTC+14), 03:00 in Paris.
+    const now = new Date('2099-01-03T02:00:00Z');
+    const { paintTab } = await firstPaintRenderer();
+    jest.useFakeTimers({
+      now,
+      doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'clearTimeout', 'clearInterval'],
+    });
+    for (const [zone, midnight, left] of [
+      // The phone's midnight of the 2nd, + 24 h + 22:30, as the app counts on that phone.
+      ['Pacific/Kiritimati', Date.UTC(2099, 0, 1, 10), '6h 30mn 0s'],
+      ['Europe/Paris', Date.UTC(2099, 0, 1, 23), '19h 30mn 0s'],
+    ] as const) {
+      const lottery = firstPaintLottery(stack.store, now, 'newyork', 'en', zone);
+      if (lottery === null) throw new Error(`nothing painted for ${zone}`);
+      const next = BigInt(midnight + 46.5 * 3_600_000) * 1000n;
+      expect(lottery.cards[0]?.nextDraw).toBe(next);
+      const tab = paintTab(lottery);
+      const card = tab.html.split('data-testid="draw-card"')[1] as string;
+      expect(card).toContain(left);
+    }
+    // 11:00 UTC on the 2nd: still the 2nd in Paris, the 3rd already in Kiritimati.
+    const noon = new Date('2099-01-02T11:00:00Z');
+    jest.setSystemTime(noon);
+    for (const [zone, today] of [
+      ['Europe/Paris', true],
+      ['Pacific/Kiritimati', false],
+    ] as const) {
+      const tab = paintTab(firstPaintLottery(stack.store, noon, 'newyork', 'en', zone)!);
+      const first = tab.html.split('data-testid="draw-card"')[0] as string;
+      const classes = /class="([^"]*)"[^>]*$/.exec(first)?.[1]?.split(' ') ?? [];
+      expect({ zone, today: classes.includes(todayClass(tab.css) ?? '(none)') }).toEqual({
+        zone,
+        today,
+      });
+    }
+    jest.useRealTimers();
+    // Without the phone's zone (a cookie of before, or none) no countdown could be right.
+    expect(firstPaintLottery(stack.store, now, 'newyork', 'en')).toBeNull();
+    expect((await page('/', { cookie: 'orvanel_first_paint=en.newyork' })).html).toBe(INDEX);
+    const zoned = await page('/', { cookie: 'orvanel_first_paint=en.newyork.Pacific/Kiritimati' });
+    expect(painted(zoned.html)).toMatch(/data-testid="draw-card"/);
+  });
 });

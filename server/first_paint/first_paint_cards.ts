@@ -26,6 +26,11 @@ export interface FirstPaintLottery {
   lottery: CloudDoc;
   /** The lottery's checked time zone, if it names one. */
   timeZone: string | undefined;
+  /**
+   * Without one: the phone's own checked zone, whose clocks its cards then follow, as they do
+   * on the phone.
+   */
+  localZone: string | undefined;
   cards: FirstPaintCard[];
 }
 
@@ -46,9 +51,15 @@ function withSafeLogo(lottery: CloudDoc): CloudDoc {
   return { ...lottery, data: { ...lottery.data, logos: logo === undefined ? [] : [logo] } };
 }
 
-function cardOf(draw: CloudDoc, drawType: CloudDoc, zone: string | undefined, now: Date) {
+function cardOf(
+  draw: CloudDoc,
+  drawType: CloudDoc,
+  zone: string | undefined,
+  localZone: string | undefined,
+  now: Date,
+) {
   const record = buildDrawRecord(draw.data, drawType.data);
-  const next = nextDrawMicros(record.draw_date, record.next_time, zone);
+  const next = nextDrawMicros(record.draw_date, record.next_time, zone, localZone);
   return {
     key: draw.id,
     draw: record,
@@ -60,17 +71,23 @@ function cardOf(draw: CloudDoc, drawType: CloudDoc, zone: string | undefined, no
 
 /**
  * The lottery's cards as the draws tab lists them (active draw types in the store's order, each
- * one's latest draws by rank), or null when the lottery or its draws are not there.
+ * one's latest draws by rank), or null when the lottery or its draws are not there. A lottery
+ * without a zone of its own counts down on the phone's clocks: without the phone's zone
+ * (`deviceZone`, from its cookie) no countdown or "today" of it could be right, and it is left
+ * out of the first paint.
  */
 export function firstPaintLottery(
   store: DocumentStore,
   now: Date,
   code: string = FIRST_PAINT_LOTTERY,
   language: Language = 'en',
+  deviceZone?: string,
 ): FirstPaintLottery | null {
   const lottery = store.get(`lottery/${code}`);
   if (lottery === null) return null;
   const zone = readTimeZone(lottery.data['time_zone']);
+  const localZone = zone === undefined ? readTimeZone(deviceZone) : undefined;
+  if (zone === undefined && localZone === undefined) return null;
   const cards: FirstPaintCard[] = [];
   const drawTypes = store.query({
     collection: `lottery/${code}/draws`,
@@ -82,7 +99,7 @@ export function firstPaintLottery(
       orderBy: { field: 'rank', direction: 'desc' },
       limit: Math.min(drawLimit(drawType.data), MAX_CARDS),
     });
-    for (const draw of draws) cards.push(cardOf(draw, drawType, zone, now));
+    for (const draw of draws) cards.push(cardOf(draw, drawType, zone, localZone, now));
     if (cards.length >= MAX_CARDS) break;
   }
   if (cards.length === 0) return null;
@@ -90,6 +107,7 @@ export function firstPaintLottery(
     language,
     lottery: withSafeLogo(lottery),
     timeZone: zone,
+    localZone,
     cards: cards.slice(0, MAX_CARDS),
   };
 }

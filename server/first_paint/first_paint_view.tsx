@@ -37,6 +37,8 @@ export interface FirstPaintTab {
   lottery: CloudDoc;
   /** The lottery's checked time zone, as its cards read it. */
   timeZone: string | undefined;
+  /** Without one, the phone's checked zone, whose clocks stand for its local time. */
+  localZone?: string;
   /** The cards in the tab's order, each with a key of its own. */
   cards: { key: string; draw: DrawRecord }[];
 }
@@ -55,7 +57,7 @@ Icon.loadFont();
 
 const nothing = () => {};
 
-function DrawsTab({ lottery, timeZone, cards }: FirstPaintTab): React.JSX.Element {
+function DrawsTab({ lottery, timeZone, localZone, cards }: FirstPaintTab): React.JSX.Element {
   return (
     <LightView style={tirageFrame.screen}>
       {/* As the tab's own pinned label: a heading around a button. The paint takes no input. */}
@@ -66,7 +68,7 @@ function DrawsTab({ lottery, timeZone, cards }: FirstPaintTab): React.JSX.Elemen
       </LightView>
       <LightScroll contentContainerStyle={tirageFrame.column}>
         {cards.map(({ key, draw }) => (
-          <DrawResultAdapter key={key} draw={draw} timeZone={timeZone} />
+          <DrawResultAdapter key={key} draw={draw} timeZone={timeZone} localZone={localZone} />
         ))}
       </LightScroll>
     </LightView>

@@ -52,10 +52,11 @@ export class FirstPaintPage {
     const renderer = await this.paintRenderer();
     if (renderer === null) return null;
     const language = choice?.language ?? 'en';
+    const zone = choice?.timeZone;
     const lottery =
       (choice !== undefined && choice.lottery !== FIRST_PAINT_LOTTERY
-        ? firstPaintLottery(this.store, now, choice.lottery, language)
-        : null) ?? firstPaintLottery(this.store, now, FIRST_PAINT_LOTTERY, language);
+        ? firstPaintLottery(this.store, now, choice.lottery, language, zone)
+        : null) ?? firstPaintLottery(this.store, now, FIRST_PAINT_LOTTERY, language, zone);
     if (lottery === null) return null;
     const match = BODY_START.exec(build.page);
     if (!match) return null;

@@ -185,6 +185,19 @@ describe("with the lottery's time zone", () => {
     },
   );
 
+  it("reads the device's rule on the clocks of another device's zone, as a page drawn for it", () => {
+    // Midnight of 7 March in Kiritimati (UTC+14), + 24 h + 22:30: not the wall clock of the 8th.
+    expect(nextDrawMicros('2026-03-07', '22:30', undefined, 'Pacific/Kiritimati')).toBe(
+      utc(2026, 3, 6, 10) + 46n * HOUR + 30n * MINUTE,
+    );
+    // Across New York's spring change, the fixed hours run on: 23:30 on New York's clocks.
+    expect(nextDrawMicros('2026-03-07', '22:30', undefined, NY)).toBe(utc(2026, 3, 9, 3, 30));
+    // A lottery's own zone comes first.
+    expect(nextDrawMicros('2026-03-07', '22:30', NY, 'Pacific/Kiritimati')).toBe(
+      utc(2026, 3, 9, 2, 30),
+    );
+  });
+
   it("counts the last hour before New York's spring-change draw as the hour it is", () => {
     const next = nextDrawMicros('2026-03-07', '22:30', NY) as bigint;
     // 21:30 New York time on 8 March (UTC−4 by then): one hour to go.

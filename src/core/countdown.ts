@@ -1,7 +1,7 @@
 // The countdown of a draw card to the next draw of the same period. All arithmetic is integer
 // arithmetic on microseconds (BigInt), so truncation toward zero is exact at every second.
 import { parseYmd } from './date_patterns';
-import { wallClockIn } from './time_zone';
+import { midnightIn, wallClockIn } from './time_zone';
 
 export const MICROS_PER_SECOND = 1_000_000n;
 const MICROS_PER_MINUTE = 60n * MICROS_PER_SECOND;
@@ -45,13 +45,15 @@ function dayAfter(ymd: string): string | undefined {
  * lottery's own zone) it is H:M on the day after `drawDate` on that zone's clocks, so New York's
  * 14:30 stays 14:30 on the days the clocks change. Without one, it is the device's local midnight
  * of `drawDate` plus a fixed 24 h + H h + M min: an elapsed duration, not calendar arithmetic,
- * so across a daylight-saving change the wall-clock time moves by the change. Undefined when
+ * so across a daylight-saving change the wall-clock time moves by the change. The device is
+ * this one, or the one whose zone `localZone` is (a page drawn for it elsewhere). Undefined when
  * either text is malformed.
  */
 export function nextDrawMicros(
   drawDate: unknown,
   nextTime: unknown,
   timeZone?: string,
+  localZone?: string,
 ): bigint | undefined {
   const time = parseTimeOfDay(nextTime);
   if (time === undefined || typeof drawDate !== 'string') return undefined;
@@ -61,12 +63,17 @@ export function nextDrawMicros(
       next === undefined ? undefined : wallClockIn(next, time.hours, time.minutes, timeZone);
     return at === undefined ? undefined : toMicros(at);
   }
-  let midnight: Date;
-  try {
-    midnight = parseYmd(drawDate);
-  } catch {
-    return undefined;
+  let midnight: Date | undefined;
+  if (localZone !== undefined) {
+    midnight = midnightIn(drawDate, localZone);
+  } else {
+    try {
+      midnight = parseYmd(drawDate);
+    } catch {
+      midnight = undefined;
+    }
   }
+  if (midnight === undefined) return undefined;
   return (
     toMicros(midnight) +
     MICROS_PER_DAY +

@@ -1,5 +1,5 @@
 // The web app's side of the page's first paint: it takes the paint away, and keeps the player's
-// language and lottery in the cookie the stack reads for the next one.
+// language, lottery and time zone in the cookie the stack reads for the next one.
 import {
   FIRST_PAINT_COOKIE,
   FIRST_PAINT_ID,
@@ -21,9 +21,10 @@ describe('the first paint in the web app', () => {
     expect(() => endFirstPaint()).not.toThrow();
   });
 
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   it.each([
-    ['fr', 'florida', { language: 'fr', lottery: 'florida' }],
-    ['ht', 'newyork', { language: 'ht', lottery: 'newyork' }],
+    ['fr', 'florida', { language: 'fr', lottery: 'florida', timeZone: zone }],
+    ['ht', 'newyork', { language: 'ht', lottery: 'newyork', timeZone: zone }],
     // Nothing the stack would refuse is kept.
     ['de', 'florida', undefined],
     ['en', 'a/b', undefined],

@@ -60,6 +60,11 @@ export interface DrawResultAdapterProps {
    * "today" are read there. Without one, on the device's local time.
    */
   timeZone?: string;
+  /**
+   * Where the card is drawn for a device elsewhere (the server's first paint): that device's
+   * time zone, whose clocks stand for "the device's local time" above. Unset in the app.
+   */
+  localZone?: string;
   /** The lottery's name, which a screen reader says first. */
   lotteryName?: string;
 }
@@ -70,13 +75,16 @@ export interface DrawResultAdapterProps {
  */
 function useCardFace(
   draw: DrawRecord,
-  zone: string | undefined,
+  lotteryZone: string | undefined,
+  localZone: string | undefined,
   row: React.RefObject<CountdownRowHandle | null>,
 ): CardFace & { next: bigint | undefined } {
   const next = useMemo(
-    () => nextDrawMicros(draw.draw_date, draw.next_time, zone),
-    [draw.draw_date, draw.next_time, zone],
+    () => nextDrawMicros(draw.draw_date, draw.next_time, lotteryZone, localZone),
+    [draw.draw_date, draw.next_time, lotteryZone, localZone],
   );
+  // "Today" is the lottery's own, else that of the device the card is drawn for.
+  const zone = lotteryZone ?? localZone;
   const compute = useCallback(
     (tick: Tick) => cardFaceAt(draw, next, zone, tick),
     [draw, next, zone],
@@ -195,6 +203,7 @@ const CardActions = memo(function CardActions({
 function DrawResultAdapterCard({
   draw,
   timeZone,
+  localZone,
   lotteryName,
 }: DrawResultAdapterProps): React.JSX.Element {
   const language = useLocale()?.languageCode;
@@ -205,7 +214,7 @@ function DrawResultAdapterCard({
     [draw, lotteryName, language],
   );
   const row = useRef<CountdownRowHandle>(null);
-  const face = useCardFace(draw, timeZone, row);
+  const face = useCardFace(draw, timeZone, localZone, row);
   const [archiveLink, setArchiveLink] = useState<string | undefined>(undefined);
   // showArchiveDraw: the recorded video in the player dialog.
   const slot = useInterstitialSlot(setArchiveLink);
@@ -243,7 +252,10 @@ function DrawResultAdapterCard({
 export const DrawResultAdapter = memo(
   DrawResultAdapterCard,
   (a, b) =>
-    a.timeZone === b.timeZone && a.lotteryName === b.lotteryName && sameRecord(a.draw, b.draw),
+    a.timeZone === b.timeZone &&
+    a.localZone === b.localZone &&
+    a.lotteryName === b.lotteryName &&
+    sameRecord(a.draw, b.draw),
 );
 
 function sameRecord(a: DrawRecord, b: DrawRecord): boolean {
