@@ -4,6 +4,7 @@ import { test as base, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { createLocalStack, type LocalStack } from '../server/app';
+import { firstPaintRenderer } from '../server/first_paint/first_paint_renderer';
 import { serviceRoutes } from '../server/service/routes';
 import { expect } from './fixtures';
 import { openTab } from './filtered_tabs';
@@ -14,6 +15,8 @@ const YESTERDAY = 'Sun, Dec 20, 2026';
 
 const test = base.extend<{ morning: { stack: LocalStack; page: Page } }>({
   morning: async ({ page }, use) => {
+    // The first paint's renderer, made once per worker before any step waits for it.
+    await firstPaintRenderer();
     const stack = await createLocalStack({
       port: 0,
       dbPath: ':memory:',
