@@ -4,7 +4,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { ymdIn } from '../src/core/time_zone';
-import { a11yFindings } from './axe';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
@@ -21,6 +21,17 @@ async function cardTexts(page: Page, cards: string) {
         .filter(Boolean),
     })),
   );
+}
+
+/** What a screen reader finds of the first paint: its headings, its word and its cards. */
+async function readerCopy(page: Page) {
+  const copy = page.getByRole('main');
+  await expect(copy).toHaveCount(1);
+  return {
+    headings: await copy.getByRole('heading').allTextContents(),
+    intro: (await copy.locator('p').textContent()) ?? '',
+    cards: await copy.getByRole('listitem').allTextContents(),
+  };
 }
 
 /** Opens `url` with the app's script held back until the returned call lets it go. */
@@ -102,11 +113,14 @@ test('shows the latest results before the script arrives, then hands over to the
   await expect(countdown).toHaveText(/^\d+h \d+mn \d+s$/);
   const first = await countdown.innerText();
   await expect(countdown).not.toHaveText(first, { timeout: 3000 });
-  // Hidden from screen readers while it shows, the page has no landmark nor heading yet: only
-  // what it shows is checked.
-  const pageLevel = new Set(['landmark-one-main', 'page-has-heading-one']);
-  const findings = (await a11yFindings(page)).filter((finding) => !pageLevel.has(finding.id));
-  expect(findings, 'accessibility of the first paint of the draws tab').toEqual([]);
+  await expectAccessible(page, 'the first paint of the draws tab');
+  // A screen reader reads the results too, each card as the app's own card names itself.
+  const read = await readerCopy(page);
+  expect(read.headings).toEqual(['Orvanel', 'New York']);
+  expect(read.cards).toHaveLength(before.length);
+  for (const card of read.cards) {
+    expect(card).toMatch(/^New York, .+, (midday|evening), \w+ \w+ \d+ \d{4}: \d/);
+  }
   // Nothing of it takes the keyboard: it is inert, buttons and all.
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('#first-paint') ?? null)).toBe(
@@ -117,6 +131,37 @@ test('shows the latest results before the script arrives, then hands over to the
   await expect(page.locator(APP_CARD).first()).toBeVisible();
   await expect(page.getByTestId('first-paint')).toHaveCount(0);
   expect(await cardTexts(page, APP_CARD)).toEqual(before);
+  // The app's cards say what the copy said, and nothing of them is announced as it comes: no
+  // card stands in a live region.
+  const named = await page
+    .locator(APP_CARD)
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  expect(named).toEqual(read.cards);
+  expect(
+    await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll(
+          '[aria-live="polite"], [aria-live="assertive"], [role="status"], [role="alert"], [role="log"]',
+        ),
+      ).some((region) => region.querySelector('[data-testid="draw-card"]') !== null),
+    ),
+  ).toBe(false);
+});
+
+test("the reader's copy speaks the player's language", async ({ page, stack }) => {
+  await page
+    .context()
+    .addCookies([{ name: 'orvanel_first_paint', value: 'fr.newyork', url: stack.url }]);
+  const release = await holdAppScript(page, stack.url);
+  await expect(page.locator(PAINTED_CARD).first()).toBeVisible();
+  await expect(page.getByTestId('first-paint')).toHaveAttribute('lang', 'fr');
+  await expectAccessible(page, 'the first paint in French');
+  const read = await readerCopy(page);
+  expect(read.intro).toBe("Orvanel s'ouvre. Les derniers résultats :");
+  for (const card of read.cards) {
+    expect(card).toMatch(/^New York, .+, (midi|soir), \w+ \d+ \S+ \d{4}: \d/);
+  }
+  await release();
 });
 
 test('draws the screen, its label and its cards as the app does, to the pixel', async ({
@@ -155,6 +200,9 @@ test('leaves at the first touch once the app is up, even before its cards are th
   await page.goto(stack.url);
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(page.getByTestId('first-paint')).toHaveCount(1);
+  // A screen reader reads the app's own screen now: the first paint's copy has gone.
+  await expect(page.locator('[data-first-paint-reader]')).toHaveCount(0);
+  await expectAccessible(page, 'the app up over its first paint');
   await page.getByRole('tab', { name: 'Tchala' }).click();
   await expect(page.getByTestId('first-paint')).toHaveCount(0);
 });

@@ -107,6 +107,21 @@ describe('the first paint of the page', () => {
     expect(paint.split('data-testid="draw-card"')[1]).not.toMatch(/draw-date|countdown-row/);
   });
 
+  it('is read by a screen reader as one main part, the painted screen and the splash hidden', async () => {
+    const { html } = await page('/');
+    const paint = painted(html);
+    // Outside the painted screen, which is hidden and inert with its own landmarks.
+    const [readable = ''] = paint.split('<div class="fp-screen" aria-hidden="true" inert>');
+    expect(readable.match(/<main/g)).toHaveLength(1);
+    // The copy: the app's name, its word, the lottery, then one item per painted card.
+    const copy = /<main [^>]*>(.*?)<\/main>/.exec(readable)?.[1] ?? '';
+    expect(copy).toMatch(
+      /^<h1>Orvanel<\/h1><p>Orvanel is opening\. The latest results:<\/p><h2>New York<\/h2><ul>/,
+    );
+    expect(copy.match(/<li>/g)).toHaveLength(paintedBalls(html).length);
+    expect(html).toContain('<div id="splash" aria-hidden="true">');
+  });
+
   it('sends other routes, and a store without New York, the plain page', async () => {
     expect((await page('/news', { accept: 'text/html' })).html).toBe(INDEX);
     stack.store.delete('lottery/newyork');

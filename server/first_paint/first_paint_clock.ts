@@ -4,7 +4,7 @@
 // splash. first_paint_renderer.ts bundles it for the browser, into the page.
 import { countdownAt, formatCountdown, toMicros } from '../../src/core/countdown';
 import { FIRST_PAINT_ID } from '../../src/core/first_paint_choice';
-import { CLOCK_HOUR_ATTRIBUTE, CLOCK_NEXT_ATTRIBUTE } from './clock_attributes';
+import { CLOCK_HOUR_ATTRIBUTE, CLOCK_NEXT_ATTRIBUTE, READER_ATTRIBUTE } from './clock_attributes';
 
 const LEAVE_EVENTS = ['pointerdown', 'keydown', 'wheel'];
 
@@ -44,6 +44,20 @@ function run(paint: HTMLElement): void {
     for (const name of LEAVE_EVENTS) removeEventListener(name, leave, true);
   };
   for (const name of LEAVE_EVENTS) addEventListener(name, leave, true);
+
+  // Once the app's screen is up, a screen reader reads the app itself: the reader's copy goes,
+  // in silence, though the painted cards stay for the eye until the app's own are drawn.
+  const reader = paint.querySelector(`[${READER_ATTRIBUTE}]`);
+  if (reader !== null) {
+    const appUp = () =>
+      document.getElementById('root') !== null && document.getElementById('splash') === null;
+    const watch = new MutationObserver(() => {
+      if (!appUp() && paint.isConnected) return;
+      reader.remove();
+      watch.disconnect();
+    });
+    watch.observe(document.documentElement, { childList: true, subtree: true });
+  }
 }
 
 const paint = document.getElementById(FIRST_PAINT_ID);

@@ -11,7 +11,9 @@ import { StyleSheet } from 'react-native';
 import type { DrawRecord } from '../../src/core/records/draw_record';
 import type { Language } from '../../src/core/language';
 import type { CloudDoc } from '../../src/services/cloud/cloud.types';
-import { controlLabel } from '../../src/core/a11y_phrases';
+import { a11yPhrases, controlLabel } from '../../src/core/a11y_phrases';
+import { cardSpokenSummary } from '../../src/features/draws/card/draw_card_text';
+import { lotteryName } from '../../src/features/lotteries/lottery_logo';
 import { Session } from '../../src/state/session';
 import { MyTranslations } from '../../src/state/my_translations';
 import {
@@ -46,6 +48,12 @@ export interface FirstPaintTab {
 export interface PaintedTab {
   /** The markup of the main screen, its draws tab shown: the label over the column of cards. */
   html: string;
+  /**
+   * What a screen reader reads while the paint shows, the painted screen being hidden from it
+   * (its buttons take no input): the app's name, a word that it is on its way, the lottery and
+   * each card as the app's own card names itself.
+   */
+  reader: string;
   /** The rules of every class in `html`, in React Native Web's order. */
   css: string;
   /** The icon font's face, as the app declares it. */
@@ -125,6 +133,22 @@ function MainScreen(tab: FirstPaintTab): React.JSX.Element {
   );
 }
 
+function ReaderCopy({ lottery, cards }: FirstPaintTab): React.JSX.Element {
+  const name = lotteryName(lottery.data);
+  return (
+    <>
+      <h1>{MyTranslations.getText('title')}</h1>
+      <p>{a11yPhrases(Session.locale?.languageCode).firstPaint}</p>
+      {name !== '' && <h2>{name}</h2>}
+      <ul>
+        {cards.map(({ key, draw }) => (
+          <li key={key}>{cardSpokenSummary(draw, name || undefined)}</li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
 /** The rules of React Native Web's sheet that `html` uses, and every rule that is no class's. */
 function usedRules(sheet: string, html: string): string {
   const used = new Set<string>();
@@ -148,6 +172,7 @@ export function paintTab(tab: FirstPaintTab): PaintedTab {
   const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
   return {
     html,
+    reader: renderToString(<ReaderCopy {...tab} />),
     css: usedRules(sheet.textContent, html),
     fontCss: getServerResourceDescriptors()
       .map((descriptor) => ('css' in descriptor ? descriptor.css : ''))

@@ -13,6 +13,7 @@ import { firstPaintHtml } from './first_paint_html';
 import { firstPaintRenderer, type FirstPaintRenderer } from './first_paint_renderer';
 
 const BODY_START = /<body[^>]*>/i;
+const SPLASH = /<\w+ id="splash"/;
 
 interface Build {
   mtimeMs: number;
@@ -65,7 +66,8 @@ export class FirstPaintPage {
     return (
       build.page.slice(0, at) +
       firstPaintHtml(lottery, painted, renderer.clockScript) +
-      build.page.slice(at)
+      // The first paint lies over the splash and speaks for it.
+      build.page.slice(at).replace(SPLASH, '$& aria-hidden="true"')
     );
   }
 

@@ -23,6 +23,8 @@ export interface A11yPhrases {
   openFilter: string;
   numbersField: string;
   searchDictionary: string;
+  /** Read before the results of the page's first paint, while the app loads. */
+  firstPaint: string;
 }
 
 const PHRASES: Record<Language, A11yPhrases> = {
@@ -46,6 +48,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     openFilter: 'Open the filter',
     numbersField: 'Add a two-digit number',
     searchDictionary: 'Search the dream dictionary',
+    firstPaint: 'Orvanel is opening. The latest results:',
   },
   fr: {
     number: 'numéro',
@@ -66,6 +69,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     openFilter: 'Ouvrir le filtre',
     numbersField: 'Ajouter un numéro à deux chiffres',
     searchDictionary: 'Chercher dans le tchala',
+    firstPaint: "Orvanel s'ouvre. Les derniers résultats :",
   },
   ht: {
     number: 'nimewo',
@@ -86,6 +90,7 @@ const PHRASES: Record<Language, A11yPhrases> = {
     openFilter: 'Louvri filt la',
     numbersField: 'Ajoute yon nimewo de chif',
     searchDictionary: 'Chèche nan tchala a',
+    firstPaint: 'Orvanel ap louvri. Dènye rezilta yo:',
   },
 };
 

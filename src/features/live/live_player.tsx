@@ -126,6 +126,13 @@ export function LivePlayer({ link, isLive, onClose }: LivePlayerFrameProps): Rea
     const video = (viewRef.current as unknown as WebVideoHandle | null)?.nativeRef?.current;
     video?.setAttribute?.('controlsList', 'nofullscreen noplaybackrate nodownload');
   }, [player]);
+  // Until it is ready the video is there unseen: neither the keyboard nor a screen reader finds it.
+  useEffect(() => {
+    const video = (viewRef.current as unknown as WebVideoHandle | null)?.nativeRef?.current;
+    if (!video?.setAttribute) return;
+    video.setAttribute('tabindex', ready ? '0' : '-1');
+    video.setAttribute('aria-hidden', String(!ready));
+  }, [player, ready]);
 
   const [videoAspect, setVideoAspect] = useState<number | undefined>(undefined);
   const [boxWidth, setBoxWidth] = useState(0);
@@ -201,7 +208,8 @@ export function LivePlayer({ link, isLive, onClose }: LivePlayerFrameProps): Rea
         )}
         {!ready && (
           <View testID="live-player-loading" style={styles.loading}>
-            <ActivityIndicator size="large" color="#fff" />
+            {/* The text below says it: the spinner is not read apart. */}
+            <ActivityIndicator size="large" color="#fff" aria-hidden />
             <View style={{ height: 20 }} />
             <Text style={styles.loadingText}>Loading...</Text>
           </View>

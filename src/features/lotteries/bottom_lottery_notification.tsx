@@ -3,6 +3,8 @@ import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../../theme';
+import { a11yPhrases } from '../../core/a11y_phrases';
+import { Session } from '../../state/session';
 import { useLiveQuery } from '../../state/live_cloud';
 import { MyTranslations } from '../../state/my_translations';
 import { BottomSheet } from '../../ui/bottom_sheet';
@@ -32,7 +34,13 @@ function NotificationSheet({ onClose }: { onClose(): void }): React.JSX.Element 
   const lotteries = useLiveQuery(ACTIVE_LOTTERIES);
   let content: React.JSX.Element;
   if (lotteries.status === 'loading') {
-    content = <ActivityIndicator style={styles.centred} color={theme.primaryDark} />;
+    content = (
+      <ActivityIndicator
+        style={styles.centred}
+        color={theme.primaryDark}
+        aria-label={a11yPhrases(Session.locale?.languageCode).loading}
+      />
+    );
   } else if (lotteries.status === 'failed') {
     content = <Text style={[styles.centred, styles.noData]}>No data!</Text>;
   } else {
