@@ -10,6 +10,8 @@ import path from 'node:path';
 import appConfig, {
   DEVELOPMENT_FILES,
   settingProblems,
+  isFirebaseTestBuild,
+  isStoreBuild,
   storeBuildProblems,
   type BuildEnv,
 } from './app.config';
@@ -109,10 +111,57 @@ describe('a store build', () => {
       { GOOGLE_SERVICE_INFO_PLIST: DEVELOPMENT_FILES.ios },
       'a development placeholder',
     ],
+    [
+      'the emulator switch',
+      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:9150' },
+      'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+    ],
+    [
+      'the emulator switch as the page',
+      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'page' },
+      'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST',
+    ],
+    [
+      'a demo project',
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-orvanel' },
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    ],
   ])('refuses %s', (_what, change, expected) => {
     const problems = storeBuildProblems({ ...storeEnv, ...change }, root);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(expected);
+  });
+
+  it('refuses the emulator switch at configuration, as a store build', () => {
+    const env = { ...storeEnv, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'page' };
+    expect(isStoreBuild(env)).toBe(true);
+    expect(() => appConfig(undefined, env)).toThrow(/EXPO_PUBLIC_FIREBASE_EMULATOR_HOST/);
+  });
+});
+
+describe('a Firebase test build', () => {
+  const testEnv: BuildEnv = {
+    EXPO_PUBLIC_BACKEND: 'firebase',
+    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'page',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-orvanel',
+  };
+
+  it('is the emulator switch on a demo project, and configures like a development build', () => {
+    expect(isFirebaseTestBuild(testEnv)).toBe(true);
+    expect(isStoreBuild(testEnv)).toBe(false);
+    const config = appConfig(undefined, testEnv);
+    expect(config.android?.googleServicesFile).toBe(DEVELOPMENT_FILES.android);
+    expect(config.ios?.entitlements?.['aps-environment']).toBe('development');
+  });
+
+  it('is no test build without the switch or without the demo project', () => {
+    for (const env of [
+      { ...testEnv, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '' },
+      { ...testEnv, EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'orvanel-prod' },
+    ]) {
+      expect(isFirebaseTestBuild(env)).toBe(false);
+      expect(() => appConfig(undefined, env)).toThrow(/store build/);
+    }
   });
 });
 

@@ -22,6 +22,8 @@ export const DEVELOPMENT_FILES = {
 export const DEVELOPMENT_MARK = 'orvanel-development-placeholder';
 /** Google's sample ad publisher: fine for development, never in a store build. */
 export const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+/** Project ids of this form exist on the emulators only (as in src/config.ts). */
+const DEMO_PROJECT_PREFIX = 'demo-';
 
 const httpsOrigin = /^https:\/\/[A-Za-z0-9.-]+(:\d+)?$/;
 const httpsUrl = /^https:\/\/[A-Za-z0-9.-]+(:\d+)?(\/\S*)?$/;
@@ -63,15 +65,34 @@ const STORE_VARIABLES: Requirement[] = [
     what: 'an https:// address',
     ok: (v: string) => httpsUrl.test(v),
   })),
-  ...['API_KEY', 'AUTH_DOMAIN', 'PROJECT_ID', 'APP_ID'].map((option) => ({
+  ...['API_KEY', 'AUTH_DOMAIN', 'APP_ID'].map((option) => ({
     name: `EXPO_PUBLIC_FIREBASE_${option}`,
     what: "the Firebase web app's option",
     ok: filled,
   })),
+  {
+    name: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    what: `the maker's Firebase project (a ${DEMO_PROJECT_PREFIX} project exists on the emulators only)`,
+    ok: (v) => filled(v) && !v.startsWith(DEMO_PROJECT_PREFIX),
+  },
 ];
 
+const emulatorSwitch = (env: BuildEnv) => (env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '').trim();
+
+/**
+ * A Firebase build for the tests: it connects to the emulators, under a demo project that no real
+ * one can be, so it can never reach players' data. Every other Firebase build is a store build.
+ */
+export function isFirebaseTestBuild(env: BuildEnv): boolean {
+  return (
+    env.EXPO_PUBLIC_BACKEND === 'firebase' &&
+    emulatorSwitch(env) !== '' &&
+    (env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '').startsWith(DEMO_PROJECT_PREFIX)
+  );
+}
+
 export function isStoreBuild(env: BuildEnv): boolean {
-  return env.EXPO_PUBLIC_BACKEND === 'firebase';
+  return env.EXPO_PUBLIC_BACKEND === 'firebase' && !isFirebaseTestBuild(env);
 }
 
 /** The Firebase files the config plugins read: the maker's for a store build, else stand-ins. */
@@ -106,6 +127,11 @@ export function storeBuildProblems(env: BuildEnv, projectRoot: string): string[]
         `file ${file}: a development placeholder, not the maker's ${what} (set ${variable})`,
       );
     }
+  }
+  if (emulatorSwitch(env) !== '') {
+    problems.push(
+      `EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: "${emulatorSwitch(env)}" set, but a store build never connects to the emulators (leave it empty)`,
+    );
   }
   for (const requirement of STORE_VARIABLES) {
     const value = env[requirement.name] ?? '';

@@ -1,4 +1,4 @@
-import { parseBackend, parseServiceOrigin } from './config';
+import { parseBackend, parseFirebaseEmulator, parseServiceOrigin } from './config';
 
 describe('configuration', () => {
   it.each([
@@ -36,5 +36,55 @@ describe('configuration', () => {
       'http://127.0.0.1:5000',
     );
     expect(parseServiceOrigin('local', undefined, undefined)).toBe('http://127.0.0.1:8787');
+  });
+
+  it('lets a Firebase test build take the web service from the page, like the local stack', () => {
+    expect(parseServiceOrigin('firebase', undefined, 'http://127.0.0.1:5000', true)).toBe(
+      'http://127.0.0.1:5000',
+    );
+  });
+});
+
+describe('the emulator switch', () => {
+  const web = { os: 'web', origin: 'http://127.0.0.1:41234' };
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['  ', null],
+    ['127.0.0.1:9150', { host: '127.0.0.1', port: 9150 }],
+    ['localhost:8080', { host: 'localhost', port: 8080 }],
+    ['[::1]:8080', { host: '[::1]', port: 8080 }],
+    ['page', { host: '127.0.0.1', port: 41234 }],
+  ] as const)('%p reads as %p in a web build on a demo project', (value, expected) => {
+    expect(parseFirebaseEmulator('firebase', value, 'demo-orvanel', web)).toEqual(expected);
+  });
+
+  it.each([
+    ['a local build', 'local', '127.0.0.1:9150', 'demo-orvanel', web, /firebase backend only/],
+    ['a real project', 'firebase', '127.0.0.1:9150', 'orvanel-prod', web, /demo- project id/],
+    ['a missing project id', 'firebase', 'page', '', web, /demo- project id/],
+    [
+      'an Android build',
+      'firebase',
+      '127.0.0.1:9150',
+      'demo-x',
+      { os: 'android', origin: undefined },
+      /web build only/,
+    ],
+    ['a host without a port', 'firebase', '127.0.0.1', 'demo-x', web, /"host:port" or "page"/],
+    ['a URL', 'firebase', 'http://127.0.0.1:9150', 'demo-x', web, /"host:port" or "page"/],
+    ['port 0', 'firebase', '127.0.0.1:0', 'demo-x', web, /"host:port" or "page"/],
+    ['port 70000', 'firebase', '127.0.0.1:70000', 'demo-x', web, /"host:port" or "page"/],
+    [
+      '"page" over https',
+      'firebase',
+      'page',
+      'demo-x',
+      { os: 'web', origin: 'https://x.example' },
+      /over http/,
+    ],
+  ] as const)('refuses %s', (_case, backend, value, project, page, message) => {
+    expect(() => parseFirebaseEmulator(backend, value, project, page)).toThrow(message);
   });
 });

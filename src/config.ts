@@ -36,7 +36,19 @@ export interface AppConfig {
   placeholderImage: string;
   /** Options of the Firebase web app (web builds with the firebase backend only). */
   firebaseWeb: FirebaseWebOptions;
+  /** Where a Firebase test build reaches the Auth and Firestore emulators; null: the real services. */
+  firebaseEmulator: FirebaseEmulator | null;
 }
+
+/** One address that answers for both emulators (the emulator front of `emulators/`). */
+export interface FirebaseEmulator {
+  /** As in a URL: a name, an IPv4 address or a bracketed IPv6 address. */
+  host: string;
+  port: number;
+}
+
+/** Project ids of this form exist on the emulators only, never in Firebase itself. */
+export const DEMO_PROJECT_PREFIX = 'demo-';
 
 const LOCAL_DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -48,15 +60,53 @@ export function parseBackend(value: string | undefined): Backend {
 }
 
 /**
- * The service origin. Production accepts only `https://` and a host; the local stack accepts a
- * loopback `http://` origin and, on web, defaults to the origin that served the page.
+ * The emulator switch of a Firebase test build: "host:port" of the emulator front, or "page" for
+ * the origin that served the page (where the browser tests' front serves the build). Only a web
+ * build on the firebase backend under a demo project may carry it, so no build for players can.
+ */
+export function parseFirebaseEmulator(
+  backend: Backend,
+  value: string | undefined,
+  projectId: string,
+  page: { os: string; origin: string | undefined },
+): FirebaseEmulator | null {
+  const text = value?.trim() ?? '';
+  if (text === '') return null;
+  const name = 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST';
+  if (backend !== 'firebase') throw new Error(`${name} is for builds on the firebase backend only`);
+  if (page.os !== 'web') throw new Error(`${name} is for the web build only`);
+  if (!projectId.startsWith(DEMO_PROJECT_PREFIX)) {
+    throw new Error(
+      `${name} needs a ${DEMO_PROJECT_PREFIX} project id (EXPO_PUBLIC_FIREBASE_PROJECT_ID): ` +
+        'a test build must never reach a real project',
+    );
+  }
+  if (text === 'page') {
+    const url = page.origin ? new URL(page.origin) : null;
+    // The SDKs reach the emulators over plain http only.
+    if (url?.protocol !== 'http:') throw new Error(`${name}="page" needs a page served over http`);
+    return { host: url.hostname, port: Number(url.port || 80) };
+  }
+  const match = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\]):(\d{1,5})$/.exec(text);
+  const port = Number(match?.[2]);
+  if (!match || port < 1 || port > 65535) {
+    throw new Error(`${name} must be "host:port" or "page", not "${text}"`);
+  }
+  return { host: match[1] as string, port };
+}
+
+/**
+ * The service origin. Production accepts only `https://` and a host; the local stack (and a
+ * Firebase test build, whose web service is the local stack's) accepts a loopback `http://`
+ * origin and, on web, defaults to the origin that served the page.
  */
 export function parseServiceOrigin(
   backend: Backend,
   value: string | undefined,
   pageOrigin: string | undefined,
+  emulated = false,
 ): string {
-  if (backend === 'firebase') {
+  if (backend === 'firebase' && !emulated) {
     if (!value || !/^https:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(value)) {
       throw new Error(
         'EXPO_PUBLIC_SERVICE_ORIGIN must be https:// and a host for the firebase backend',
@@ -72,10 +122,22 @@ export function parseServiceOrigin(
 }
 
 const backend = parseBackend(process.env.EXPO_PUBLIC_BACKEND);
+const firebaseProjectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || '';
+const firebaseEmulator = parseFirebaseEmulator(
+  backend,
+  process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
+  firebaseProjectId,
+  { os: Platform.OS, origin: pageOrigin() },
+);
 
 export const config: AppConfig = {
   backend,
-  serviceOrigin: parseServiceOrigin(backend, process.env.EXPO_PUBLIC_SERVICE_ORIGIN, pageOrigin()),
+  serviceOrigin: parseServiceOrigin(
+    backend,
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
+    pageOrigin(),
+    firebaseEmulator !== null,
+  ),
   adUnits: {
     banner: {
       android:
@@ -103,9 +165,10 @@ export const config: AppConfig = {
   firebaseWeb: {
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || '',
     authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || '',
-    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || '',
+    projectId: firebaseProjectId,
     storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || '',
     messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '',
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '',
   },
+  firebaseEmulator,
 };

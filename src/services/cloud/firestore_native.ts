@@ -15,6 +15,7 @@ import {
 } from '@react-native-firebase/firestore';
 
 import type { CloudDoc, CloudQuery, CloudStore } from './cloud.types';
+import { noteCloudDenial } from './cloud_denials';
 
 type Firestore = FirebaseFirestoreTypes.Module;
 type DocumentSnapshot = FirebaseFirestoreTypes.DocumentSnapshot;
@@ -49,14 +50,22 @@ export function createFirestoreNativeCloud(options: FirestoreNativeOptions = {})
   return {
     // Offline, a document that is not in the local cache cannot be read: the SDK fails the read.
     async getDoc(path) {
-      return toCloudDoc(await getDoc(doc(firestore(), path)));
+      try {
+        return toCloudDoc(await getDoc(doc(firestore(), path)));
+      } catch (error) {
+        noteCloudDenial(path, error);
+        throw error;
+      }
     },
 
     watchDoc(path, onNext, onError) {
       return onSnapshot(
         doc(firestore(), path),
         (snapshot) => onNext(toCloudDoc(snapshot)),
-        onError,
+        (error) => {
+          noteCloudDenial(path, error);
+          onError(error);
+        },
       );
     },
 
@@ -67,7 +76,10 @@ export function createFirestoreNativeCloud(options: FirestoreNativeOptions = {})
         query(collection(firestore(), q.collection), first, ...rest),
         (snapshot: QuerySnapshot) =>
           onNext(snapshot.docs.map((d) => ({ id: d.id, path: d.ref.path, data: d.data() }))),
-        onError,
+        (error) => {
+          noteCloudDenial(q.collection, error);
+          onError(error);
+        },
       );
     },
   };

@@ -17,6 +17,8 @@ import {
 } from 'firebase/firestore';
 
 import type { CloudDoc, CloudQuery, CloudStore } from './cloud.types';
+import { noteCloudDenial } from './cloud_denials';
+import { onFirestoreEmulator } from './firebase_emulator';
 import { getWebFirebaseApp } from './firebase_web_app';
 
 export interface FirestoreWebOptions {
@@ -42,19 +44,28 @@ function constraintsOf(q: CloudQuery): QueryConstraint[] {
 export function createFirestoreWebCloud(options: FirestoreWebOptions = {}): CloudStore {
   let db = options.firestore;
   // Resolved on first use, so that building the store never touches Firebase.
-  const firestore = (): Firestore => (db ??= getFirestore(options.app ?? getWebFirebaseApp()));
+  const firestore = (): Firestore =>
+    (db ??= onFirestoreEmulator(getFirestore(options.app ?? getWebFirebaseApp())));
 
   return {
     // Offline, a document that is not in the local cache cannot be read: the SDK fails the read.
     async getDoc(path) {
-      return toCloudDoc(await getDoc(doc(firestore(), path)));
+      try {
+        return toCloudDoc(await getDoc(doc(firestore(), path)));
+      } catch (error) {
+        noteCloudDenial(path, error);
+        throw error;
+      }
     },
 
     watchDoc(path, onNext, onError) {
       return onSnapshot(
         doc(firestore(), path),
         (snapshot) => onNext(toCloudDoc(snapshot)),
-        onError,
+        (error) => {
+          noteCloudDenial(path, error);
+          onError(error);
+        },
       );
     },
 
@@ -63,7 +74,10 @@ export function createFirestoreWebCloud(options: FirestoreWebOptions = {}): Clou
         query(collection(firestore(), q.collection), ...constraintsOf(q)),
         (snapshot) =>
           onNext(snapshot.docs.map((d) => ({ id: d.id, path: d.ref.path, data: d.data() }))),
-        onError,
+        (error) => {
+          noteCloudDenial(q.collection, error);
+          onError(error);
+        },
       );
     },
   };

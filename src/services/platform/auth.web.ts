@@ -4,13 +4,14 @@ import { getAuth, signInAnonymously, type Auth } from 'firebase/auth';
 import { config } from '../../config';
 import type { AuthService } from './auth.types';
 import { createLocalAuth } from './auth_local';
+import { onAuthEmulator } from '../cloud/firebase_emulator';
 import { getWebFirebaseApp } from '../cloud/firebase_web_app';
 
 export type { AuthService } from './auth.types';
 
 function createFirebaseWebAuth(): AuthService {
   let auth: Auth | undefined;
-  const instance = (): Auth => (auth ??= getAuth(getWebFirebaseApp()));
+  const instance = (): Auth => (auth ??= onAuthEmulator(getAuth(getWebFirebaseApp())));
   return {
     hasCurrentUser: () => instance().currentUser !== null,
     // The SDK waits for the stored user first and keeps it when it is already anonymous.
