@@ -46,7 +46,7 @@ describe('configuration', () => {
 });
 
 describe('the emulator switch', () => {
-  const web = { os: 'web', origin: 'http://127.0.0.1:41234' };
+  const web = 'http://127.0.0.1:41234';
 
   it.each([
     [undefined, null],
@@ -64,26 +64,12 @@ describe('the emulator switch', () => {
     ['a local build', 'local', '127.0.0.1:9150', 'demo-orvanel', web, /firebase backend only/],
     ['a real project', 'firebase', '127.0.0.1:9150', 'orvanel-prod', web, /demo- project id/],
     ['a missing project id', 'firebase', 'page', '', web, /demo- project id/],
-    [
-      'an Android build',
-      'firebase',
-      '127.0.0.1:9150',
-      'demo-x',
-      { os: 'android', origin: undefined },
-      /web build only/,
-    ],
+    ['"page" without a page', 'firebase', 'page', 'demo-x', undefined, /over http/],
     ['a host without a port', 'firebase', '127.0.0.1', 'demo-x', web, /"host:port" or "page"/],
     ['a URL', 'firebase', 'http://127.0.0.1:9150', 'demo-x', web, /"host:port" or "page"/],
     ['port 0', 'firebase', '127.0.0.1:0', 'demo-x', web, /"host:port" or "page"/],
     ['port 70000', 'firebase', '127.0.0.1:70000', 'demo-x', web, /"host:port" or "page"/],
-    [
-      '"page" over https',
-      'firebase',
-      'page',
-      'demo-x',
-      { os: 'web', origin: 'https://x.example' },
-      /over http/,
-    ],
+    ['"page" over https', 'firebase', 'page', 'demo-x', 'https://x.example', /over http/],
   ] as const)('refuses %s', (_case, backend, value, project, page, message) => {
     expect(() => parseFirebaseEmulator(backend, value, project, page)).toThrow(message);
   });

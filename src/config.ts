@@ -68,13 +68,12 @@ export function parseFirebaseEmulator(
   backend: Backend,
   value: string | undefined,
   projectId: string,
-  page: { os: string; origin: string | undefined },
+  pageOrigin: string | undefined,
 ): FirebaseEmulator | null {
   const text = value?.trim() ?? '';
   if (text === '') return null;
   const name = 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST';
   if (backend !== 'firebase') throw new Error(`${name} is for builds on the firebase backend only`);
-  if (page.os !== 'web') throw new Error(`${name} is for the web build only`);
   if (!projectId.startsWith(DEMO_PROJECT_PREFIX)) {
     throw new Error(
       `${name} needs a ${DEMO_PROJECT_PREFIX} project id (EXPO_PUBLIC_FIREBASE_PROJECT_ID): ` +
@@ -82,7 +81,7 @@ export function parseFirebaseEmulator(
     );
   }
   if (text === 'page') {
-    const url = page.origin ? new URL(page.origin) : null;
+    const url = pageOrigin ? new URL(pageOrigin) : null;
     // The SDKs reach the emulators over plain http only.
     if (url?.protocol !== 'http:') throw new Error(`${name}="page" needs a page served over http`);
     return { host: url.hostname, port: Number(url.port || 80) };
@@ -127,7 +126,7 @@ const firebaseEmulator = parseFirebaseEmulator(
   backend,
   process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
   firebaseProjectId,
-  { os: Platform.OS, origin: pageOrigin() },
+  pageOrigin(),
 );
 
 export const config: AppConfig = {

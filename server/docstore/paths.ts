@@ -8,6 +8,9 @@ export class PathError extends Error {
   }
 }
 
+/** Firestore's limit on a collection or document id, in UTF-8 bytes. */
+export const MAX_SEGMENT_BYTES = 1500;
+
 export interface DocLocation {
   path: string;
   /** Path of the collection that holds the document. */
@@ -29,6 +32,11 @@ function segmentsOf(path: unknown, what: string): string[] {
     // Ids of this form are reserved, as in Firestore.
     if (/^__.*__$/.test(segment)) {
       throw new PathError(`${what} path "${path}" has the reserved segment "${segment}"`);
+    }
+    if (Buffer.byteLength(segment, 'utf8') > MAX_SEGMENT_BYTES) {
+      throw new PathError(
+        `${what} path has a segment longer than ${MAX_SEGMENT_BYTES} bytes at position ${index + 1}`,
+      );
     }
   });
   return segments;

@@ -149,6 +149,7 @@ describe('documents', () => {
     ['lottery/x/', /empty segment at position 3/],
     ['lottery/..', /".." segment/],
     ['lottery/__x__', /reserved/],
+    [`lottery/${'é'.repeat(751)}`, /longer than 1500 bytes at position 2/],
   ])('refuses the document path "%s"', (path, message) => {
     expect(() => store.get(path)).toThrow(PathError);
     expect(() => store.set(path, {})).toThrow(message);
@@ -160,11 +161,37 @@ describe('documents', () => {
     ['an undefined field', { n: undefined }],
     ['a Date', { when: new Date(0) }],
     ['an infinite number deep inside', { a: { b: [Infinity] } }],
+    // Firestore's own limits, found by the differential test against its emulator.
+    ['a list in a list', { a: [1, [2]] }],
+    ['nested 21 deep', nestedMaps(21)],
+    ['a reserved name in a map', { a: { __b__: 1 } }],
+    ['an empty name in a map', { a: { '': 1 } }],
+    ['a field path over 1500 bytes', { ['f'.repeat(749)]: { ['g'.repeat(751)]: 1 } }],
+    ['a text over 1,048,487 bytes', { a: 'é'.repeat(524_244) }],
+    ['a document over 1 MiB', { a: 'x'.repeat(600_000), b: 'x'.repeat(448_519) }],
   ])('refuses data that is %s', (_name, data) => {
     expect(() => store.set('a/b', data as Record<string, unknown>)).toThrow(DataError);
     expect(store.get('a/b')).toBeNull();
   });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['nested 20 deep', nestedMaps(20)],
+    ['lists of maps', { a: [{ b: [1] }, { c: [] }] }],
+    ['a field path of 1500 bytes', { ['f'.repeat(749)]: { ['g'.repeat(750)]: 1 } }],
+    ['a text of 1,048,487 bytes', { a: 'é'.repeat(524_243) + 'x' }],
+    ['a document of 1 MiB', { a: 'x'.repeat(600_000), b: 'x'.repeat(448_518) }],
+  ])('stores data that is %s, at the limit', (_name, data) => {
+    store.set('a/b', data);
+    expect(store.get('a/b')?.data).toEqual(data);
+  });
 });
+
+/** `depth` maps one in the other, the outermost under the field "a". */
+function nestedMaps(depth: number): Record<string, unknown> {
+  let value: Record<string, unknown> = { leaf: 1 };
+  for (let i = 1; i < depth; i++) value = { m: value };
+  return { a: value };
+}
 
 describe('watches', () => {
   function recorder<T>() {

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import type { CloudDoc, CloudQuery, Unsubscribe } from '../../src/services/cloud/cloud.types';
 import { parseCollectionPath, parseDocPath } from './paths';
 import { evaluateQuery, parseQuery, queryMatches, queryOrder } from './query';
-import { assertDocData, canonicalJson, mergeData, type DocData } from './values';
+import { assertDocData, assertDocSize, canonicalJson, mergeData, type DocData } from './values';
 
 /**
  * The JSON text of one state of a watched document or answer, shared by all its watchers: built
@@ -216,6 +216,7 @@ export class DocumentStore {
   set(path: string, data: Record<string, unknown>): void {
     const location = parseDocPath(path);
     assertDocData(data);
+    assertDocSize(location.path, data);
     const text = JSON.stringify(data);
     this.statements.upsert.run(location.path, location.parent, location.id, text);
     this.changed(location.path, makeDoc(location.path, location.id, text));

@@ -18,39 +18,113 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null;
 }
 
-/** Maps and lists nest at most this deep in a document, as in Firestore. */
-export const MAX_NESTING_DEPTH = 20;
+/** Firestore's limits on what one document holds. */
+export const LIMITS = {
+  /** Maps and lists nest at most this deep in a field's value, the value itself counted. */
+  nestingDepth: 20,
+  /** UTF-8 bytes of a field path: the names from the document down, joined by ".". */
+  fieldPathBytes: 1500,
+  /** UTF-8 bytes of a text value. */
+  textBytes: 1_048_487,
+  /** Size of a document by Firestore's storage size rules (`documentSize`). */
+  documentBytes: 1_048_576,
+} as const;
 
-function checkValue(value: unknown, where: string, depth: number): void {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+const RESERVED_NAME = /^__.*__$/;
+
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+function checkName(name: string, parentPath: string, where: string): string {
+  if (name === '') throw new DataError(`${where} has an empty field name`);
+  if (RESERVED_NAME.test(name)) throw new DataError(`Field name "${name}" is reserved (__…__)`);
+  const fieldPath = parentPath === '' ? name : `${parentPath}.${name}`;
+  if (utf8Bytes(fieldPath) > LIMITS.fieldPathBytes) {
+    throw new DataError(
+      `Field path "${fieldPath.slice(0, 40)}…" is longer than ${LIMITS.fieldPathBytes} bytes`,
+    );
+  }
+  return fieldPath;
+}
+
+/**
+ * Checks one value; `where` names it for the message, `fieldPath` is the path of the map field it
+ * belongs to (list items add no name), `depth` counts the maps and lists it sits in.
+ */
+function checkValue(
+  value: unknown,
+  where: string,
+  fieldPath: string,
+  depth: number,
+  inList: boolean,
+): void {
+  if (value === null || typeof value === 'boolean') return;
+  if (typeof value === 'string') {
+    if (utf8Bytes(value) > LIMITS.textBytes) {
+      throw new DataError(`Field "${where}" holds a text longer than ${LIMITS.textBytes} bytes`);
+    }
+    return;
+  }
   if (typeof value === 'number') {
     // JSON would silently turn these into null.
     if (!Number.isFinite(value)) throw new DataError(`Field "${where}" is not a finite number`);
     return;
   }
   if (Array.isArray(value) || isPlainObject(value)) {
-    if (depth >= MAX_NESTING_DEPTH) {
+    if (depth > LIMITS.nestingDepth) {
       throw new DataError(
-        `Field "${where}" is nested too deep: maps and lists may nest at most ${MAX_NESTING_DEPTH} levels`,
+        `Field "${where}" is nested too deep: maps and lists may nest at most ${LIMITS.nestingDepth} levels`,
       );
     }
     if (Array.isArray(value)) {
-      value.forEach((item, index) => checkValue(item, `${where}[${index}]`, depth + 1));
+      if (inList)
+        throw new DataError(`Field "${where}" is a list in a list, which cannot be stored`);
+      value.forEach((item, index) =>
+        checkValue(item, `${where}[${index}]`, fieldPath, depth + 1, true),
+      );
     } else {
-      for (const [key, item] of Object.entries(value))
-        checkValue(item, `${where}.${key}`, depth + 1);
+      for (const [key, item] of Object.entries(value)) {
+        const path = checkName(key, fieldPath, `Field "${where}"`);
+        checkValue(item, `${where}.${key}`, path, depth + 1, false);
+      }
     }
     return;
   }
   throw new DataError(`Field "${where}" holds a value that cannot be stored (${typeof value})`);
 }
 
-/** Checks that `data` is a document body: a plain object of JSON values. */
+/** Checks that `data` is a document body: a plain object of JSON values within Firestore's limits. */
 export function assertDocData(data: unknown): asserts data is DocData {
   if (!isPlainObject(data)) throw new DataError('Document data must be an object');
   for (const [key, value] of Object.entries(data)) {
-    if (key === '') throw new DataError('Document data has an empty field name');
-    checkValue(value, key, 1);
+    const path = checkName(key, '', 'Document data');
+    checkValue(value, key, path, 1, false);
+  }
+}
+
+/** Bytes of a value by Firestore's storage size rules: texts their UTF-8 bytes and one more. */
+function valueSize(value: JsonValue): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'string') return utf8Bytes(value) + 1;
+  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + valueSize(item), 0);
+  let size = 0;
+  for (const [key, item] of Object.entries(value)) size += utf8Bytes(key) + 1 + valueSize(item);
+  return size;
+}
+
+/** The size Firestore counts for the document at `path` (its name, its fields, 32 bytes more). */
+export function documentSize(path: string, data: DocData): number {
+  const name = path.split('/').reduce((sum, segment) => sum + utf8Bytes(segment) + 1, 16);
+  return name + valueSize(data) + 32;
+}
+
+/** Checks that the document at `path` fits in Firestore's limit. */
+export function assertDocSize(path: string, data: DocData): void {
+  const size = documentSize(path, data);
+  if (size > LIMITS.documentBytes) {
+    throw new DataError(
+      `Document "${path}" is ${size} bytes, more than the ${LIMITS.documentBytes} a document may hold`,
+    );
   }
 }
 

@@ -14,6 +14,7 @@ import {
   type FirebaseFirestoreTypes,
 } from '@react-native-firebase/firestore';
 
+import { config } from '../../config';
 import type { CloudDoc, CloudQuery, CloudStore } from './cloud.types';
 import { noteCloudDenial } from './cloud_denials';
 
@@ -45,7 +46,14 @@ function constraintsOf(q: CloudQuery): Constraint[] {
 export function createFirestoreNativeCloud(options: FirestoreNativeOptions = {}): CloudStore {
   let db = options.firestore;
   // Resolved on first use, after the default app has been checked at start-up.
-  const firestore = (): Firestore => (db ??= getFirestore());
+  const firestore = (): Firestore => {
+    // Only the web build connects to the emulators: an app on a phone must not read a real
+    // project while its builder believes it is on them.
+    if (config.firebaseEmulator) {
+      throw new Error('EXPO_PUBLIC_FIREBASE_EMULATOR_HOST is for the web build only');
+    }
+    return (db ??= getFirestore());
+  };
 
   return {
     // Offline, a document that is not in the local cache cannot be read: the SDK fails the read.
