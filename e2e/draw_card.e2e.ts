@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { midnightIn, wallClockIn, ymdIn } from '../src/core/time_zone';
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { CLOUD, expect, test } from './fixtures';
 
 // Kiritimati is 19 hours ahead of New York in winter, 18 in summer: most of the day its date
 // is New York's tomorrow.
@@ -73,51 +73,56 @@ function inWords(shown: string): string {
 
 const tint = (card: Locator) => card.evaluate((el) => getComputedStyle(el).backgroundColor);
 
-test('counts down to the New York draw in New York time, gold on New York’s date', async ({
-  app,
-  stack,
-}) => {
-  expect(await app.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(FAR_ZONE);
-  // An evening draw of New York's today, at the top.
-  const drawDate = ymdIn(new Date(), NY) as string;
-  await stack.backoffice('publishDraw', {
-    lottery: 'newyork',
-    drawType: 'numbers-win4',
-    draw: '291,29,14',
-    isMidday: false,
-    date: drawDate,
-  });
-  const evening = cards(app).first();
-  await expect(evening.getByTestId('ball').first()).toHaveAttribute('aria-label', 'number 2 9 1');
-  await expect(evening.getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Evening');
-  await expect(evening.getByTestId('countdown')).toBeVisible();
-  expect(Math.abs((await secondsLeft(evening)) - expectedLeft(drawDate))).toBeLessThanOrEqual(2);
-  expect(await tint(evening)).toBe(GOLD);
-  // The row tells the screen reader the time in words, second by second, and is no live
-  // region.
-  const row = evening.getByTestId('countdown-row');
-  await expect(row).toHaveAttribute('role', 'timer');
-  await expect(row).not.toHaveAttribute('aria-live', /polite|assertive/);
-  const shown = () => evening.getByTestId('countdown').innerText();
-  const heard = async () => [inWords(await shown()), await spokenName(app, row)];
-  await expect.poll(async () => new Set(await heard()).size).toBe(1);
-  const before = await shown();
-  await expect.poll(shown).not.toBe(before);
-  await expect.poll(async () => new Set(await heard()).size).toBe(1);
-  expect((await heard())[1]).toMatch(/^The next drawing in: \d+ hours? \d+ minutes? \d+ seconds?$/);
-  await app.screenshot({ path: '/tmp/cards-far-zone.png' });
-  await expectAccessible(app, 'draws tab, far from New York');
+test(
+  'counts down to the New York draw in New York time, gold on New York’s date',
+  CLOUD,
+  async ({ app, stack }) => {
+    expect(await app.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+      FAR_ZONE,
+    );
+    // An evening draw of New York's today, at the top.
+    const drawDate = ymdIn(new Date(), NY) as string;
+    await stack.backoffice('publishDraw', {
+      lottery: 'newyork',
+      drawType: 'numbers-win4',
+      draw: '291,29,14',
+      isMidday: false,
+      date: drawDate,
+    });
+    const evening = cards(app).first();
+    await expect(evening.getByTestId('ball').first()).toHaveAttribute('aria-label', 'number 2 9 1');
+    await expect(evening.getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Evening');
+    await expect(evening.getByTestId('countdown')).toBeVisible();
+    expect(Math.abs((await secondsLeft(evening)) - expectedLeft(drawDate))).toBeLessThanOrEqual(2);
+    expect(await tint(evening)).toBe(GOLD);
+    // The row tells the screen reader the time in words, second by second, and is no live
+    // region.
+    const row = evening.getByTestId('countdown-row');
+    await expect(row).toHaveAttribute('role', 'timer');
+    await expect(row).not.toHaveAttribute('aria-live', /polite|assertive/);
+    const shown = () => evening.getByTestId('countdown').innerText();
+    const heard = async () => [inWords(await shown()), await spokenName(app, row)];
+    await expect.poll(async () => new Set(await heard()).size).toBe(1);
+    const before = await shown();
+    await expect.poll(shown).not.toBe(before);
+    await expect.poll(async () => new Set(await heard()).size).toBe(1);
+    expect((await heard())[1]).toMatch(
+      /^The next drawing in: \d+ hours? \d+ minutes? \d+ seconds?$/,
+    );
+    await app.screenshot({ path: '/tmp/cards-far-zone.png' });
+    await expectAccessible(app, 'draws tab, far from New York');
 
-  // Without "time_zone" the device's own midnight holds, as before the field existed.
-  await stack.backoffice('setLotteryTimeZone', { code: 'newyork', timeZone: null });
-  await expect
-    .poll(async () =>
-      Math.abs((await secondsLeft(evening)) - expectedLeftOnDevice(drawDate, FAR_ZONE)),
-    )
-    .toBeLessThanOrEqual(2);
-  const deviceToday = ymdIn(new Date(), FAR_ZONE);
-  expect(await tint(evening)).toBe(deviceToday === drawDate ? GOLD : GREY);
-});
+    // Without "time_zone" the device's own midnight holds, as before the field existed.
+    await stack.backoffice('setLotteryTimeZone', { code: 'newyork', timeZone: null });
+    await expect
+      .poll(async () =>
+        Math.abs((await secondsLeft(evening)) - expectedLeftOnDevice(drawDate, FAR_ZONE)),
+      )
+      .toBeLessThanOrEqual(2);
+    const deviceToday = ymdIn(new Date(), FAR_ZONE);
+    expect(await tint(evening)).toBe(deviceToday === drawDate ? GOLD : GREY);
+  },
+);
 
 test('ticks and turns grey at New York’s midnight', async ({ page, stack }) => {
   // Shortly before midnight in New York on 20 January 2026 (UTC−5), with a draw of that day.

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { latestPublishedDraw } from '../server/data/ny_published';
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { CLOUD, expect, test } from './fixtures';
 import { expectTouchTargets } from './touch_targets';
 
 const NY_TYPE = 'numbers-win4';
@@ -46,35 +46,39 @@ function seconds(text: string): number {
   return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
 }
 
-test('the seeded New York section shows its two latest draws, newest first', async ({ app }) => {
-  await expect(pinnedName(app)).toHaveText('New York');
-  const cards = nySection(app).getByTestId('draw-card');
-  await expect(cards).toHaveCount(2);
-  // The latest draw is the last one whose time has passed in New York; the other period
-  // comes before it.
-  const latest = latestPublishedDraw(new Date());
-  const periods = latest.period === 'SOIR' ? ['Evening', 'Midday'] : ['Midday', 'Evening'];
-  await expect(cards.nth(0).getByTestId('draw-title')).toHaveText(
-    `Numbers / Win 4 | ${periods[0]}`,
-  );
-  await expect(cards.nth(1).getByTestId('draw-title')).toHaveText(
-    `Numbers / Win 4 | ${periods[1]}`,
-  );
-  const chip = new Date(`${latest.date}T12:00:00`).toLocaleDateString('en-US', {
-    weekday: 'short',
-    month: 'short',
-    day: '2-digit',
-    year: 'numeric',
-    timeZone: 'America/New_York',
-  });
-  await expect(cards.nth(0).getByTestId('draw-date')).toHaveText(chip);
-  await expect(cards.nth(0).getByTestId('ball')).toHaveCount(3);
-  await expectAccessible(app, 'the draws tab');
-  await expectTouchTargets(app, 'the draws tab', '[data-testid="tirage-view"]');
-  await app.screenshot({ path: '/tmp/draws-tab.png' });
-});
+test(
+  'the seeded New York section shows its two latest draws, newest first',
+  CLOUD,
+  async ({ app }) => {
+    await expect(pinnedName(app)).toHaveText('New York');
+    const cards = nySection(app).getByTestId('draw-card');
+    await expect(cards).toHaveCount(2);
+    // The latest draw is the last one whose time has passed in New York; the other period
+    // comes before it.
+    const latest = latestPublishedDraw(new Date());
+    const periods = latest.period === 'SOIR' ? ['Evening', 'Midday'] : ['Midday', 'Evening'];
+    await expect(cards.nth(0).getByTestId('draw-title')).toHaveText(
+      `Numbers / Win 4 | ${periods[0]}`,
+    );
+    await expect(cards.nth(1).getByTestId('draw-title')).toHaveText(
+      `Numbers / Win 4 | ${periods[1]}`,
+    );
+    const chip = new Date(`${latest.date}T12:00:00`).toLocaleDateString('en-US', {
+      weekday: 'short',
+      month: 'short',
+      day: '2-digit',
+      year: 'numeric',
+      timeZone: 'America/New_York',
+    });
+    await expect(cards.nth(0).getByTestId('draw-date')).toHaveText(chip);
+    await expect(cards.nth(0).getByTestId('ball')).toHaveCount(3);
+    await expectAccessible(app, 'the draws tab');
+    await expectTouchTargets(app, 'the draws tab', '[data-testid="tirage-view"]');
+    await app.screenshot({ path: '/tmp/draws-tab.png' });
+  },
+);
 
-test('a published draw shows at once and pushes the oldest off', async ({ app, stack }) => {
+test('a published draw shows at once and pushes the oldest off', CLOUD, async ({ app, stack }) => {
   const cards = nySection(app).getByTestId('draw-card');
   await expect(cards).toHaveCount(2);
   const before = await firstBalls(nySection(app));
@@ -90,7 +94,7 @@ test('a published draw shows at once and pushes the oldest off', async ({ app, s
   await expect(cards.nth(0).getByTestId('draw-title')).toHaveText('Numbers / Win 4 | Midday');
 });
 
-test('a draw type switched inactive vanishes', async ({ app, stack }) => {
+test('a draw type switched inactive vanishes', CLOUD, async ({ app, stack }) => {
   await expect(nySection(app).getByTestId('draw-card')).toHaveCount(2);
   await stack.backoffice('setDrawTypeActive', {
     code: 'newyork',
@@ -105,36 +109,40 @@ test('a draw type switched inactive vanishes', async ({ app, stack }) => {
   );
 });
 
-test('choosing another lottery heads the screen with it, also after a reload', async ({ app }) => {
-  await expect(pinnedName(app)).toHaveText('New York');
-  await expect.poll(() => otherLotteries(app)).toEqual(['florida', 'tennessee', 'texas']);
+test(
+  'choosing another lottery heads the screen with it, also after a reload',
+  CLOUD,
+  async ({ app }) => {
+    await expect(pinnedName(app)).toHaveText('New York');
+    await expect.poll(() => otherLotteries(app)).toEqual(['florida', 'tennessee', 'texas']);
 
-  await app.getByTestId('pinned-lottery-label').click();
-  const sheet = app.getByTestId('lottery-sheet');
-  await expect(sheet.getByTestId(/^lottery-option-/)).toHaveCount(4);
-  await expect(
-    sheet.getByTestId('lottery-option-newyork').getByTestId('lottery-check'),
-  ).toBeVisible();
-  await expect(app.getByRole('dialog', { name: 'Choose the lottery' })).toBeVisible();
-  await expect(sheet.getByRole('button', { name: 'New York, current lottery' })).toBeVisible();
-  await expect(sheet.locator('[aria-selected]')).toHaveCount(0);
-  await expectAccessible(app, 'the lottery chooser');
-  await expectTouchTargets(app, 'the lottery chooser', '[data-testid="lottery-sheet"]');
-  await app.screenshot({ path: '/tmp/draws-chooser.png' });
-  await sheet.getByTestId('lottery-option-florida').click();
-  await expect(sheet).toHaveCount(0);
+    await app.getByTestId('pinned-lottery-label').click();
+    const sheet = app.getByTestId('lottery-sheet');
+    await expect(sheet.getByTestId(/^lottery-option-/)).toHaveCount(4);
+    await expect(
+      sheet.getByTestId('lottery-option-newyork').getByTestId('lottery-check'),
+    ).toBeVisible();
+    await expect(app.getByRole('dialog', { name: 'Choose the lottery' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'New York, current lottery' })).toBeVisible();
+    await expect(sheet.locator('[aria-selected]')).toHaveCount(0);
+    await expectAccessible(app, 'the lottery chooser');
+    await expectTouchTargets(app, 'the lottery chooser', '[data-testid="lottery-sheet"]');
+    await app.screenshot({ path: '/tmp/draws-chooser.png' });
+    await sheet.getByTestId('lottery-option-florida').click();
+    await expect(sheet).toHaveCount(0);
 
-  await expect(pinnedName(app)).toHaveText('Florida');
-  await expect(app.getByTestId('lottery-section-florida').first()).toBeVisible();
-  await expect.poll(() => otherLotteries(app)).toEqual(['newyork', 'tennessee', 'texas']);
+    await expect(pinnedName(app)).toHaveText('Florida');
+    await expect(app.getByTestId('lottery-section-florida').first()).toBeVisible();
+    await expect.poll(() => otherLotteries(app)).toEqual(['newyork', 'tennessee', 'texas']);
 
-  await app.reload();
-  await expect(pinnedName(app)).toHaveText('Florida');
-  await expect.poll(() => otherLotteries(app)).toEqual(['newyork', 'tennessee', 'texas']);
-  await expect(nySection(app).getByTestId('draw-card')).toHaveCount(2);
-});
+    await app.reload();
+    await expect(pinnedName(app)).toHaveText('Florida');
+    await expect.poll(() => otherLotteries(app)).toEqual(['newyork', 'tennessee', 'texas']);
+    await expect(nySection(app).getByTestId('draw-card')).toHaveCount(2);
+  },
+);
 
-test('dismissing the chooser changes nothing', async ({ app }) => {
+test('dismissing the chooser changes nothing', CLOUD, async ({ app }) => {
   await expect(pinnedName(app)).toHaveText('New York');
   for (const dismiss of ['backdrop', 'Escape'] as const) {
     await app.getByTestId('pinned-lottery-label').click();
@@ -153,7 +161,7 @@ test('dismissing the chooser changes nothing', async ({ app }) => {
   await expect.poll(() => otherLotteries(app)).toEqual(['florida', 'tennessee', 'texas']);
 });
 
-test('the countdown ticks', async ({ app }) => {
+test('the countdown ticks', CLOUD, async ({ app }) => {
   // Today's draws count down to tomorrow's, so the row is there.
   const countdown = nySection(app).getByTestId('countdown').first();
   await expect(countdown).toBeVisible();

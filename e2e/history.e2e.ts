@@ -13,56 +13,60 @@ import {
   STATS_PATH,
   typeNumber,
 } from './filtered_tabs';
-import { expect, test } from './fixtures';
+import { CLOUD, expect, test } from './fixtures';
 
 const SHOTS = process.env.E2E_SCREENSHOTS_DIR ?? '/tmp';
 
-test("the first page starts with the draws tab's latest New York results", async ({ app }) => {
-  const calls = recordCalls(app, HISTORY_PATH);
-  // The draws tab's two latest cards, newest first.
-  const cards = app.getByTestId('lottery-section-newyork').getByTestId('draw-card');
-  await expect(cards).toHaveCount(2);
-  const latest = [];
-  for (const card of await cards.all()) {
-    latest.push({
-      date: await card.getByTestId('draw-date').innerText(),
-      midday: (await card.getByTestId('draw-title').innerText()).endsWith('Midday'),
-      balls: (await ballTexts(card)).join('').replace(/\s/g, ''),
+test(
+  "the first page starts with the draws tab's latest New York results",
+  CLOUD,
+  async ({ app }) => {
+    const calls = recordCalls(app, HISTORY_PATH);
+    // The draws tab's two latest cards, newest first.
+    const cards = app.getByTestId('lottery-section-newyork').getByTestId('draw-card');
+    await expect(cards).toHaveCount(2);
+    const latest = [];
+    for (const card of await cards.all()) {
+      latest.push({
+        date: await card.getByTestId('draw-date').innerText(),
+        midday: (await card.getByTestId('draw-title').innerText()).endsWith('Midday'),
+        balls: (await ballTexts(card)).join('').replace(/\s/g, ''),
+      });
+    }
+
+    await openTab(app, 'History');
+    const rows = app.getByTestId('history-row');
+    await expect(rows.first()).toBeVisible();
+    expect(calls.map((c) => c.fields.page)).toEqual(['0']);
+    expect(calls[0]!.fields).toMatchObject({
+      start_date: '2002-01-01',
+      balls: '',
+      lottery: 'newyork',
     });
-  }
+    expect(calls[0]!.records).toHaveLength(30);
 
-  await openTab(app, 'History');
-  const rows = app.getByTestId('history-row');
-  await expect(rows.first()).toBeVisible();
-  expect(calls.map((c) => c.fields.page)).toEqual(['0']);
-  expect(calls[0]!.fields).toMatchObject({
-    start_date: '2002-01-01',
-    balls: '',
-    lottery: 'newyork',
-  });
-  expect(calls[0]!.records).toHaveLength(30);
+    // Each of the two latest draws is in the first rows, under the same date, in its period's line.
+    for (const draw of latest) {
+      const row = rows.filter({ has: app.getByTestId('history-date').getByText(draw.date) });
+      await expect(row).toHaveCount(1);
+      const line = row.getByTestId(draw.midday ? 'history-midday' : 'history-evening');
+      expect((await ballTexts(line)).join('').replace(/\s/g, '')).toBe(draw.balls);
+    }
+    await expect(rows.first().getByTestId('history-date')).toHaveText(latest[0]!.date);
 
-  // Each of the two latest draws is in the first rows, under the same date, in its period's line.
-  for (const draw of latest) {
-    const row = rows.filter({ has: app.getByTestId('history-date').getByText(draw.date) });
-    await expect(row).toHaveCount(1);
-    const line = row.getByTestId(draw.midday ? 'history-midday' : 'history-evening');
-    expect((await ballTexts(line)).join('').replace(/\s/g, '')).toBe(draw.balls);
-  }
-  await expect(rows.first().getByTestId('history-date')).toHaveText(latest[0]!.date);
-
-  await expectAccessible(app, 'the history tab');
-  await app.screenshot({ path: `${SHOTS}/history-closed.png` });
-  await openPanel(app, 'history');
-  await typeNumber(app, 'history', '07');
-  await expectAccessible(app, 'the history filter panel');
-  await app.screenshot({ path: `${SHOTS}/history-open.png` });
-  await app.getByTestId('history-lottery-label').click();
-  await expect(app.getByTestId('lottery-option-newyork')).toBeVisible();
-  // The sheet is a dialog once it has slid in.
-  await expect(app.getByRole('dialog')).toBeVisible();
-  await expectAccessible(app, 'the lottery chooser over the history tab');
-});
+    await expectAccessible(app, 'the history tab');
+    await app.screenshot({ path: `${SHOTS}/history-closed.png` });
+    await openPanel(app, 'history');
+    await typeNumber(app, 'history', '07');
+    await expectAccessible(app, 'the history filter panel');
+    await app.screenshot({ path: `${SHOTS}/history-open.png` });
+    await app.getByTestId('history-lottery-label').click();
+    await expect(app.getByTestId('lottery-option-newyork')).toBeVisible();
+    // The sheet is a dialog once it has slid in.
+    await expect(app.getByRole('dialog')).toBeVisible();
+    await expectAccessible(app, 'the lottery chooser over the history tab');
+  },
+);
 
 test('scrolling near the end asks for the next page, which follows the first', async ({ app }) => {
   const calls = recordCalls(app, HISTORY_PATH);

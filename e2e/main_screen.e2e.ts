@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { CLOUD, expect, test } from './fixtures';
 import { expectTouchTargets } from './touch_targets';
 
 const SHOTS = process.env.E2E_SCREENSHOTS_DIR;
@@ -177,7 +177,7 @@ test('the history tab keeps its scroll position and state across a tab switch', 
   await expect(app.getByTestId('history-chosen-42')).toBeVisible();
 });
 
-test('the live button follows the back office without a reload', async ({ app, stack }) => {
+test('the live button follows the back office without a reload', CLOUD, async ({ app, stack }) => {
   await expect(page_title(app)).toHaveText('Orvanel');
   const liveButton = app.getByTestId('live-button');
   await expect(liveButton).toHaveCount(0);

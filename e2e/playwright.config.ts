@@ -1,9 +1,12 @@
-// Browser tests: the web build (dist/) in Debian's Chromium against a local stack per test.
+// Browser tests: the web build (dist/) in Debian's Chromium against a local stack per test; the
+// tests that read the cloud (tagged @cloud) again, and those of e2e/firebase/, on the Firebase test
+// build (dist-firebase-test/) against the emulators.
 import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './chromium';
+import type { Backend } from './fixtures';
 
-export default defineConfig({
+export default defineConfig<object, { backend: Backend }>({
   testDir: '.',
   testMatch: /.*\.e2e\.ts$/,
   outputDir: '../test-results/e2e-artifacts',
@@ -19,4 +22,12 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'local', testIgnore: /[\\/]firebase[\\/]/ },
+    {
+      name: 'firebase',
+      grep: /@cloud|@firebase/,
+      use: { backend: 'firebase' },
+    },
+  ],
 });

@@ -82,7 +82,9 @@ export async function startFirebaseTools(
     const config: Record<string, unknown> = { emulators };
     if (options.hostingPublic) {
       emulators.hosting = await at();
-      config.hosting = { ...projectFirebaseJson().hosting, public: options.hostingPublic };
+      // firebase-tools takes the folder relative to its configuration's, even when absolute.
+      const folder = path.relative(dir, path.resolve(options.hostingPublic));
+      config.hosting = { ...projectFirebaseJson().hosting, public: folder };
     }
     writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
     const tethered = spawnTethered(
