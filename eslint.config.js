@@ -58,7 +58,16 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'bench/results/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-firebase-test/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'bench/results/*',
+    ],
+  },
   {
     files: ['src/**'],
     rules: { 'no-restricted-imports': ['error', bundleHeavy] },
@@ -139,6 +148,7 @@ module.exports = defineConfig([
   {
     files: [
       'server/**',
+      'emulators/**',
       'e2e/**',
       'bench/**',
       'scripts/**',

@@ -51,7 +51,14 @@ module.exports = {
       ...shared,
       displayName: 'native',
       preset: 'jest-expo',
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '\\.web\\.test\\.'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/e2e/',
+        '/dist/',
+        '/dist-firebase-test/',
+        '/bench/',
+        '\\.web\\.test\\.',
+      ],
     },
     {
       ...shared,

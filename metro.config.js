@@ -31,6 +31,8 @@ config.resolver.blockList = [
   projectFolder('server'),
   projectFolder('e2e'),
   projectFolder('bench'),
+  projectFolder('emulators'),
+  projectFolder('dist-firebase-test'),
 ];
 
 /** The EXPO_PUBLIC_* values of this build, as one key. */

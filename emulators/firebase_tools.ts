@@ -29,7 +29,10 @@ export interface FirebaseToolsEmulators {
 }
 
 /** The project's firebase.json (it has no comments). */
-export function projectFirebaseJson(): { hosting: Record<string, unknown> } & Record<string, unknown> {
+export function projectFirebaseJson(): { hosting: Record<string, unknown> } & Record<
+  string,
+  unknown
+> {
   return JSON.parse(readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
 }
 

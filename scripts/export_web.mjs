@@ -2,7 +2,9 @@
 // import one another without cycles (its plain-value imports rely on it), then a Brotli and a
 // gzip copy of each compressible file beside it for the local stack to send.
 // `node scripts/export_web.mjs [dir] [--clear]`; the build follows this process's EXPO_PUBLIC_* values.
+// `node scripts/export_web.mjs --firebase-test`: the Firebase test build, with its own settings.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import moduleCycles from './module_cycles.js';
@@ -47,8 +49,23 @@ export function exportWeb(dir, { clear = false, env = process.env, quiet = false
   });
 }
 
+/** The Firebase test build's folder and settings (emulators/test_build.json). */
+export function firebaseTestBuild() {
+  const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+  const { dir, env } = JSON.parse(
+    readFileSync(path.join(root, 'emulators/test_build.json'), 'utf8'),
+  );
+  return { dir: path.join(root, dir), env };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
+  const clear = args.includes('--clear');
+  if (args.includes('--firebase-test')) {
+    // `--firebase-test`: the Firebase test build, on the emulators, for the browser tests.
+    const build = firebaseTestBuild();
+    process.exit(await exportWeb(build.dir, { clear, env: { ...process.env, ...build.env } }));
+  }
   const dir = path.resolve(args.find((arg) => !arg.startsWith('--')) ?? 'dist');
-  process.exit(await exportWeb(dir, { clear: args.includes('--clear') }));
+  process.exit(await exportWeb(dir, { clear }));
 }

@@ -136,7 +136,16 @@ await step('a store build without its files and settings refuses to configure', 
 /** Runs `expo prebuild --clean` for both platforms in a copy of the project; gives its files. */
 function prebuild(extraEnv) {
   const copy = mkdtempSync(path.join(os.tmpdir(), 'orvanel-prebuild-'));
-  const skip = new Set(['node_modules', 'dist', '.expo', '.git', 'android', 'ios', 'test-results']);
+  const skip = new Set([
+    'node_modules',
+    'dist',
+    'dist-firebase-test',
+    '.expo',
+    '.git',
+    'android',
+    'ios',
+    'test-results',
+  ]);
   cpSync(root, copy, {
     recursive: true,
     filter: (source) => !skip.has(path.relative(root, source).split(path.sep)[0]),

@@ -12,6 +12,15 @@ if (!chromium) {
   process.exit(1);
 }
 
+// The tests on Google's Firestore emulator skip where it cannot run; say so once, plainly.
+const emulatorMissing = spawnSync('npx', ['tsx', 'emulators/check.ts'], { encoding: 'utf8' });
+const missingLine = `${emulatorMissing.stdout ?? ''}`.trim();
+if (emulatorMissing.status !== 0) {
+  console.error(`Could not check for the Firestore emulator:\n${emulatorMissing.stderr}`);
+  process.exit(1);
+}
+if (missingLine) console.log(`Skipping the tests on the Firestore emulator: ${missingLine}`);
+
 mkdirSync('test-results', { recursive: true });
 for (const report of ['test-results/jest.json', 'test-results/e2e.json'])
   rmSync(report, { force: true });

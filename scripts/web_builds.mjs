@@ -11,12 +11,12 @@ import path from 'node:path';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
-import { exportWeb } from './export_web.mjs';
+import { exportWeb, firebaseTestBuild } from './export_web.mjs';
 import { storeSample } from './store_sample.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const { variables: sample, env: storeEnv, remove: removeSample } = storeSample();
-const testBuild = JSON.parse(readFileSync(path.join(root, 'emulators/test_build.json'), 'utf8'));
+const testBuild = firebaseTestBuild();
 
 /** A string only the Firebase JS SDK puts into a bundle. */
 const FIREBASE_SDK_MARK = 'firestore.googleapis.com';
@@ -42,7 +42,7 @@ try {
   const builds = [
     ['local', path.join(work, 'local'), local, true],
     ['firebase', path.join(work, 'firebase'), store, false],
-    [`firebase test, into ${testBuild.dir}/`, path.join(root, testBuild.dir), emulated, false],
+    [`firebase test, into ${path.relative(root, testBuild.dir)}/`, testBuild.dir, emulated, false],
     ['local again, into dist/', path.join(root, 'dist'), local, false],
   ];
   for (const [name, dir, env, clear] of builds) {
@@ -112,5 +112,5 @@ if (failures.length) {
   process.exit(1);
 }
 console.log(
-  `Each web build follows its own settings; dist/ holds the local build, ${testBuild.dir}/ the firebase test build.`,
+  `Each web build follows its own settings; dist/ holds the local build, ${path.relative(root, testBuild.dir)}/ the firebase test build.`,
 );
