@@ -15,6 +15,7 @@ import {
 import { firestoreEmulatorMissing } from '../emulators/firestore_jar';
 import { createLocalStack } from '../server/app';
 import { firstPaintRenderer } from '../server/first_paint/first_paint_renderer';
+import { postBackoffice } from '../server/backoffice_client';
 import { serviceRoutes } from '../server/service/routes';
 
 export type Backend = 'local' | 'firebase';
@@ -76,16 +77,7 @@ export const test = base.extend<
     try {
       await use({
         url: stack.url,
-        async backoffice(command, body) {
-          const response = await fetch(`${stack.url}/backoffice/${command}`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify(body),
-          });
-          const text = await response.text();
-          if (!response.ok) throw new Error(`backoffice ${command}: ${response.status} ${text}`);
-          return text ? JSON.parse(text) : undefined;
-        },
+        backoffice: (command, body) => postBackoffice(stack.url, command, body),
       });
     } finally {
       await stack.close();

@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createLocalStack, type LocalStack } from '../server/app';
+import { postBackoffice } from '../server/backoffice_client';
 import { serviceRoutes } from '../server/service/routes';
 import { startFirebaseTools, type FirebaseToolsEmulators } from './firebase_tools';
 import { startFirestoreEmulator, type FirestoreEmulator } from './firestore_jar';
@@ -122,16 +123,10 @@ async function assemble(
     stack,
     rest: () => rest,
     async backoffice(command, body) {
-      const response = await fetch(`${stack.url}/backoffice/${command}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`backoffice ${command}: ${response.status} ${text}`);
+      const answer = await postBackoffice(stack.url, command, body);
       // With Firestore stopped, the change reaches it when it starts again.
       if (emulators.firestore) await mirror.sync();
-      return text ? JSON.parse(text) : undefined;
+      return answer;
     },
     async loadRules(text) {
       rules = text ?? readFileSync(RULES_FILE, 'utf8');

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from './free_port';
-import { spawnTethered } from './tethered';
+import { NotReady, spawnTethered, waitForLine } from './tethered';
 
 const ROOT = path.resolve(__dirname, '..');
 const FIREBASE_BIN = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
@@ -34,37 +34,6 @@ export function projectFirebaseJson(): { hosting: Record<string, unknown> } & Re
   unknown
 > {
   return JSON.parse(readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
-}
-
-class StartFailed extends Error {
-  constructor(
-    readonly output: string,
-    readonly portTaken: boolean,
-  ) {
-    super(`firebase-tools' emulators did not start:\n${output}`);
-  }
-}
-
-function waitForReady(tethered: ReturnType<typeof spawnTethered>): Promise<void> {
-  const { child } = tethered;
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const fail = () => reject(new StartFailed(output, /port taken|is not open/i.test(output)));
-    const timer = setTimeout(fail, START_TIMEOUT_MS);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (!output.includes(READY_LINE)) return;
-      clearTimeout(timer);
-      for (const stream of [child.stdout, child.stderr]) stream?.off('data', read).resume();
-      resolve();
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      fail();
-    });
-  });
 }
 
 export async function startFirebaseTools(
@@ -102,11 +71,12 @@ export async function startFirebaseTools(
     );
     const cleanUp = () => rmSync(dir, { recursive: true, force: true });
     try {
-      await waitForReady(tethered);
+      await waitForLine(tethered, READY_LINE, "firebase-tools' emulators", START_TIMEOUT_MS);
     } catch (error) {
       await tethered.stop();
       cleanUp();
-      if (error instanceof StartFailed && error.portTaken && attempt < 5) continue;
+      const portTaken = error instanceof NotReady && /port taken|is not open/i.test(error.output);
+      if (portTaken && attempt < 5) continue;
       throw error;
     }
     const origin = (name: string) => {

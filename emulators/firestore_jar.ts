@@ -1,10 +1,10 @@
 // Google's Firestore emulator, run from the JAR of the Debian package on this machine's Java, on
 // free ports. The tests that need it skip, with one line saying why, where Java or the JAR is missing.
-import { spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { freePort } from './free_port';
-import { spawnTethered } from './tethered';
+import { NotReady, spawnTethered, waitForLine } from './tethered';
 
 export const FIRESTORE_EMULATOR_PACKAGE = 'google-cloud-cli-firestore-emulator';
 const PACKAGE_JAR =
@@ -60,42 +60,6 @@ export interface FirestoreEmulator {
   stop(): Promise<void>;
 }
 
-class EndedBeforeReady extends Error {
-  readonly portTaken: boolean;
-
-  constructor(output: string, status: number | string | null) {
-    super(`the Firestore emulator ended (${status}) before it was ready:\n${output}`);
-    this.portTaken = /BindException|Address already in use/i.test(output);
-  }
-}
-
-function waitForReady(child: ChildProcess): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () =>
-        reject(
-          new Error(`the Firestore emulator did not start in ${START_TIMEOUT_MS} ms:\n${output}`),
-        ),
-      START_TIMEOUT_MS,
-    );
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (!output.includes(READY_LINE)) return;
-      clearTimeout(timer);
-      // Its log is of no use once it runs; it is still read, so that the pipe never fills.
-      for (const stream of [child.stdout, child.stderr]) stream?.off('data', read).resume();
-      resolve();
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(new EndedBeforeReady(output, code ?? signal));
-    });
-  });
-}
-
 /** Starts an emulator on free ports; a port taken between the choice and the start is chosen again. */
 export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   const reason = firestoreEmulatorMissing();
@@ -115,10 +79,12 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
       `--websocket_port=${await freePort()}`,
     ]);
     try {
-      await waitForReady(emulator.child);
+      await waitForLine(emulator, READY_LINE, 'the Firestore emulator', START_TIMEOUT_MS);
     } catch (error) {
       await emulator.stop();
-      if (error instanceof EndedBeforeReady && error.portTaken && attempt < 5) continue;
+      const portTaken =
+        error instanceof NotReady && /BindException|Address already in use/i.test(error.output);
+      if (portTaken && attempt < 5) continue;
       throw error;
     }
     return {

@@ -45,3 +45,44 @@ export function spawnTethered(
     },
   };
 }
+
+/** Why a program did not come up: what it wrote meanwhile, and whether it ended or ran out of time. */
+export class NotReady extends Error {
+  constructor(
+    readonly what: string,
+    readonly output: string,
+    readonly ended: boolean,
+  ) {
+    super(`${what} ${ended ? 'ended before it was ready' : 'was not ready in time'}:\n${output}`);
+  }
+}
+
+/**
+ * Resolves once the program has written `line` (on either output), then keeps reading what it
+ * writes without keeping it, so that its pipes never fill; fails when it ends or the time runs out.
+ */
+export function waitForLine(
+  tethered: Tethered,
+  line: string,
+  what: string,
+  timeoutMs: number,
+): Promise<void> {
+  const { child } = tethered;
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new NotReady(what, output, false)), timeoutMs);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (!output.includes(line)) return;
+      clearTimeout(timer);
+      for (const stream of [child.stdout, child.stderr]) stream?.off('data', read).resume();
+      resolve();
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      reject(new NotReady(what, output, true));
+    });
+  });
+}
