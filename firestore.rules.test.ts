@@ -25,6 +25,7 @@ import {
   orderBy,
   query,
   setDoc,
+  setLogLevel,
   updateDoc,
   where,
   type Firestore,
@@ -128,6 +129,8 @@ describeOnEmulator('the security rules', () => {
   beforeAll(async () => {
     // The test kit loads the rules with the global fetch, which must be Node's own here.
     globalThis.fetch = nodeFetch();
+    // Every refusal would be a warning of the SDK's: the refusals are what is tested.
+    setLogLevel('error');
     emulator = await startFirestoreEmulator();
     env = await initializeTestEnvironment({
       projectId: 'demo-orvanel-rules',
