@@ -221,7 +221,9 @@ test('the live player plays the sample video and closes by the backdrop and by b
   await expectAccessible(app, 'the live player');
   await expectTouchTargets(app, 'the live player', '[role="dialog"]');
   await shot(app, 'live-player');
-  // The control is named after what it does next (the short sample may have ended by now).
+  // The control is named after what it does next. The sample is 3 s long and would end between
+  // two steps on a busy machine: it plays on in a loop here, as a live stream does.
+  await dialog.locator('video').evaluate((video) => ((video as HTMLVideoElement).loop = true));
   const toggle = dialog.getByTestId('live-controls-play');
   for (let i = 0; i < 2; i++) {
     const before = await toggle.getAttribute('aria-label');
