@@ -8,6 +8,8 @@ import { ModalFrame } from '../services/platform/modal_frame';
 
 import { MIN_TOUCH_TARGET, theme } from '../theme';
 
+const DIALOG_MAX_WIDTH = 560;
+
 export interface DialogAction {
   label: string;
   /** A flat button takes the dark primary colour for its text; a raised one is filled with it. */
@@ -84,7 +86,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 40,
   },
-  dialog: { zIndex: 1, backgroundColor: '#fff', borderRadius: 4, padding: 24, elevation: 24 },
+  // No wider than a dialog reads well, centred on a wide window.
+  dialog: {
+    zIndex: 1,
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    padding: 24,
+    elevation: 24,
+  },
   title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
   message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', marginBottom: 24 },
   actions: {

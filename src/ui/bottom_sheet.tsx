@@ -4,6 +4,7 @@ import React, { useMemo, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { ModalFrame } from '../services/platform/modal_frame';
+import { READING_WIDTH } from '../theme';
 
 /** A drag of this many units down closes the sheet. */
 const DISMISS_DRAG = 80;
@@ -76,8 +77,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
+  // On a wide window the sheet stands in the reading column, centred.
   sheet: {
     zIndex: 1,
+    width: '100%',
+    maxWidth: READING_WIDTH,
+    alignSelf: 'center',
     backgroundColor: '#fff',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

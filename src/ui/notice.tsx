@@ -57,7 +57,8 @@ export function NoticeHost(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', zIndex: 10 },
+  // Above the banner strip at the bottom of the main and news screens.
+  host: { position: 'absolute', left: 0, right: 0, bottom: 72, alignItems: 'center', zIndex: 10 },
   box: {
     maxWidth: 560,
     marginHorizontal: 16,
