@@ -21,6 +21,9 @@ export default defineConfig<object, { backend: Backend }>({
     launchOptions: chromiumLaunchOptions(),
     viewport: { width: 412, height: 860 },
     trace: 'retain-on-failure',
+    // The app's service worker answers requests that tests route or cut off themselves; its
+    // own tests (offline.e2e.ts) let it run.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'local', testIgnore: /[\\/]firebase[\\/]/ },

@@ -1,6 +1,7 @@
 // The web build: `expo export` for the web into a folder (default dist), a check that its modules
-// import one another without cycles (its plain-value imports rely on it), then a Brotli and a
-// gzip copy of each compressible file beside it for the local stack to send.
+// import one another without cycles (its plain-value imports rely on it), its service worker
+// (scripts/service_worker.mjs), then a Brotli and a gzip copy of each compressible file beside it
+// for the local stack to send.
 // `node scripts/export_web.mjs [dir] [--clear]`; the build follows this process's EXPO_PUBLIC_* values.
 // `node scripts/export_web.mjs --firebase-test`: the Firebase test build, with its own settings.
 import { spawn } from 'node:child_process';
@@ -9,6 +10,7 @@ import path from 'node:path';
 
 import moduleCycles from './module_cycles.js';
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 
 /** 0 when the export in `dir` has no import cycle; else 1, with the cycles on stderr. */
 function checkCycles(dir) {
@@ -43,8 +45,16 @@ export function exportWeb(dir, { clear = false, env = process.env, quiet = false
     child.on('exit', (code, signal) => {
       if (code !== 0) return resolve(code ?? (signal ? 1 : 0));
       if (checkCycles(dir) !== 0) return resolve(1);
-      precompress(dir);
-      resolve(0);
+      writeServiceWorker(dir).then(
+        () => {
+          precompress(dir);
+          resolve(0);
+        },
+        (error) => {
+          console.error(`The service worker was not built: ${error.message}`);
+          resolve(1);
+        },
+      );
     });
   });
 }

@@ -110,6 +110,8 @@ test.each([
   ['index.html', 'no-cache'],
   ['manifest.webmanifest', 'no-cache'],
   ['icons/icon-192.png', 'no-cache'],
+  // The service worker: a stale copy would keep the app on its old build.
+  ['sw.js', 'no-cache'],
 ])('%s is cached as %s', (file, policy) => {
   expect(cachePolicy(file)).toBe(policy);
 });

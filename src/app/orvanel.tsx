@@ -17,6 +17,8 @@ import { a11yPhrases, controlLabel } from '../core/a11y_phrases';
 import { FilterToggle } from '../features/filter/filter_toggle';
 import { MyTranslations } from '../state/my_translations';
 import { Session } from '../state/session';
+import { afterFirstCard, isFirstCardShown } from '../state/first_card';
+import { watchForNewBuilds } from '../state/new_build';
 import { useLocale } from '../state/use_locale';
 import { LivePlayerDialog } from '../features/live/live_player';
 import { History, Stats, TchalaFragment } from '../navigation/screens';
@@ -135,6 +137,8 @@ export function Orvanel(): React.JSX.Element {
   // The stream address of the tap: the player keeps it while the document changes or fails.
   const [playerLink, setPlayerLink] = useState<string | undefined>(undefined);
   const [ratingPrompt, setRatingPrompt] = useState<RatingPrompt | undefined>(undefined);
+  // The banner's request waits for the first card as well.
+  const [bannerWanted, setBannerWanted] = useState(isFirstCardShown);
 
   useEffect(() => {
     const screen: StartupScreen = {
@@ -142,7 +146,15 @@ export function Orvanel(): React.JSX.Element {
       onLocaleResolved: () => state.setState(() => (state.menuEntries = mainMenuEntries())),
       showRatingDialog: (prompt) => setRatingPrompt(prompt),
     };
-    state.start(() => startMainScreenServices(platformStartupServices(), screen, state));
+    // On the web, after the first card takes taps: their topic calls and reads would compete with
+    // it on a slow network (at once on Android and iOS).
+    state.start(() =>
+      afterFirstCard(() => {
+        startMainScreenServices(platformStartupServices(), screen, state);
+        watchForNewBuilds();
+      }),
+    );
+    afterFirstCard(() => setBannerWanted(true));
   }, [state]);
 
   const filterToggle = state.filterToggleOfTab(state.currentTab);
@@ -257,10 +269,12 @@ export function Orvanel(): React.JSX.Element {
             !state.bannerLoaded && styles.bannerPending,
           ]}
         >
-          <BannerAdView
-            onLoaded={() => state.setState(() => (state.bannerLoaded = true))}
-            onFailed={(error) => console.log(bannerFailureLine(error))}
-          />
+          {bannerWanted && (
+            <BannerAdView
+              onLoaded={() => state.setState(() => (state.bannerLoaded = true))}
+              onFailed={(error) => console.log(bannerFailureLine(error))}
+            />
+          )}
         </LightView>
       </LightView>
       {live?.active === true && (

@@ -7,6 +7,7 @@ import { DrawAds } from './draw_ads';
 import { LightView as View } from '../../ui/web_fast/light_host';
 import type { Ads } from '../../core/records/ads';
 import { AdServices } from './ad_services';
+import { afterFirstCard } from '../../state/first_card';
 
 const fetchFromService = () => AdServices.fetchAds();
 
@@ -22,12 +23,16 @@ export function SponsoredAdSlot({
 
   useEffect(() => {
     let current = true;
-    fetchAds().then(
-      (ads) => {
-        if (current) setShown({ redraw, ad: ads[0] });
-      },
-      (error: unknown) => console.log(`Sponsored ads: ${String(error)}`),
-    );
+    // Not before the first card takes taps: on a slow network it would compete with it.
+    afterFirstCard(() => {
+      if (!current) return;
+      fetchAds().then(
+        (ads) => {
+          if (current) setShown({ redraw, ad: ads[0] });
+        },
+        (error: unknown) => console.log(`Sponsored ads: ${String(error)}`),
+      );
+    });
     return () => {
       current = false;
     };

@@ -14,6 +14,7 @@ import { buildDrawRecord, drawLimit } from '../../core/records/draw_record';
 import type { CloudDoc } from '../../services/cloud/cloud';
 import { theme } from '../../theme';
 import { a11yPhrases } from '../../core/a11y_phrases';
+import { firstCardShown } from '../../state/first_card';
 import { useLiveDoc, useLiveQuery } from '../../state/live_cloud';
 import { Session } from '../../state/session';
 import { endFirstPaint, rememberFirstPaint } from './first_paint';
@@ -27,6 +28,12 @@ import { SelectLottery, SelectLotteryHost } from '../lotteries/select_lottery';
 import { SponsoredAdSlot } from './sponsored_ad_slot';
 import { COLUMN_TOP, tirageFrame } from './tirage_frame';
 import { useFloatingRoom } from '../../ui/floating_room';
+
+/** The app's own cards (or its word that there are none) now stand where the first paint was. */
+function ownCardsDrawn(): void {
+  endFirstPaint();
+  firstCardShown();
+}
 
 /** One draw type's latest draws, most recent first, one card each. */
 const DrawTypeBlock = memo(function DrawTypeBlock({
@@ -46,9 +53,8 @@ const DrawTypeBlock = memo(function DrawTypeBlock({
     limit: drawLimit(drawType.data),
   });
   const settled = draws.status !== 'loading';
-  // The app's own cards (or its word that there are none) now stand where the first paint was.
   useEffect(() => {
-    if (settled) endFirstPaint();
+    if (settled) ownCardsDrawn();
   }, [settled]);
   if (draws.status === 'loading') {
     return (
@@ -90,7 +96,7 @@ const LotterySection = memo(function LotterySection({ code }: { code: string }):
   const nothingToDraw =
     drawTypes.status === 'failed' || (drawTypes.status === 'ready' && drawTypes.value.length === 0);
   useEffect(() => {
-    if (nothingToDraw) endFirstPaint();
+    if (nothingToDraw) ownCardsDrawn();
   }, [nothingToDraw]);
   let content: React.ReactNode;
   // The cards wait for the zone, so no countdown shows a wrong time first.

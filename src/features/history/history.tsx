@@ -17,6 +17,8 @@ import { EmptyListMessage } from '../../ui/empty_list_message';
 import { readTimeZone } from '../../core/time_zone';
 import { useLocale } from '../../state/use_locale';
 import { useFloatingRoom } from '../../ui/floating_room';
+import { OfflinePageMessage } from '../../ui/offline_page_message';
+import { useConnectionLost } from '../../state/connection';
 import { DialogNotificationHost, offerNotificationPrompt } from '../lotteries/dialog_notification';
 import { LotteryLabel } from '../lotteries/lottery_label';
 import { SelectLottery, SelectLotteryHost } from '../lotteries/select_lottery';
@@ -35,6 +37,7 @@ const rowKey = (item: HistoryItem, index: number) => `${item.drawDate ?? ''}#${i
 
 export function History({ filterToggle }: { filterToggle: FilterToggle }): React.JSX.Element {
   useLocale();
+  const lost = useConnectionLost();
   const floatingRoom = useFloatingRoom();
   const state = useFilteredState(
     () =>
@@ -91,7 +94,9 @@ export function History({ filterToggle }: { filterToggle: FilterToggle }): React
           onScrollEndDrag={paging.onScrollEndDrag}
           scrollEventThrottle={16}
           ListEmptyComponent={
-            state.showsNoResults ? (
+            lost ? (
+              <OfflinePageMessage />
+            ) : state.showsNoResults ? (
               <EmptyListMessage textKey="no_results" testID="history-empty" />
             ) : null
           }

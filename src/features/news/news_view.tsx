@@ -22,6 +22,8 @@ import { EmptyListMessage } from '../../ui/empty_list_message';
 import { Icon } from '../../ui/icon';
 import { _NewsViewState } from './news_view_state';
 import { READING_WIDTH } from '../../theme';
+import { OfflinePageMessage } from '../../ui/offline_page_message';
+import { useConnectionLost } from '../../state/connection';
 
 const LIST_TOP = 60;
 /** The list asks for the next page this close to its end. */
@@ -52,6 +54,7 @@ function useNewsViewState(): _NewsViewState {
 export function NewsView(): React.JSX.Element {
   const language = useLocale()?.languageCode;
   const phrases = a11yPhrases(language);
+  const lost = useConnectionLost();
   const state = useNewsViewState();
 
   useEffect(() => {
@@ -90,7 +93,9 @@ export function NewsView(): React.JSX.Element {
         <FlashList<NewsModel>
           testID="news-list"
           ListEmptyComponent={
-            state.answeredEmpty && !state.isLoading ? (
+            lost ? (
+              <OfflinePageMessage />
+            ) : state.answeredEmpty && !state.isLoading ? (
               <EmptyListMessage
                 textKey={state.searchText === '' ? 'no_news' : 'no_match'}
                 testID="news-empty"

@@ -12,6 +12,8 @@ import { MyTranslations } from '../../state/my_translations';
 import { EmptyListMessage } from '../../ui/empty_list_message';
 import { useLocale } from '../../state/use_locale';
 import { useFloatingRoom } from '../../ui/floating_room';
+import { OfflinePageMessage } from '../../ui/offline_page_message';
+import { useConnectionLost } from '../../state/connection';
 import { FilterPanel } from '../filter/filter_panel';
 import { _StatsState } from './stats_state';
 import { SummaryCard } from '../filter/summary_card';
@@ -22,6 +24,7 @@ const rowKey = (item: StatsItem, index: number) => `${item.numberText ?? ''}#${i
 
 export function Stats({ filterToggle }: { filterToggle: FilterToggle }): React.JSX.Element {
   useLocale();
+  const lost = useConnectionLost();
   const floatingRoom = useFloatingRoom();
   const state = useFilteredState(() => new _StatsState(filterToggle, { fetchStats }));
 
@@ -43,7 +46,9 @@ export function Stats({ filterToggle }: { filterToggle: FilterToggle }): React.J
           renderItem={renderRow}
           keyExtractor={rowKey}
           ListEmptyComponent={
-            state.showsNoResults ? (
+            lost ? (
+              <OfflinePageMessage />
+            ) : state.showsNoResults ? (
               <EmptyListMessage textKey="no_results" testID="stats-empty" />
             ) : null
           }

@@ -34,4 +34,21 @@ export interface CloudStore {
     onNext: (docs: CloudDoc[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * Tells `onChange` each time the store's live link is lost (true) and each time it is back
+   * with live answers coming again (false). The link counts as up until told otherwise. A store
+   * without it never reports a lost link.
+   */
+  watchConnection?(onChange: (lost: boolean) => void): Unsubscribe;
+}
+
+/**
+ * The last answer of each live read, kept on the device so that a start without a network shows
+ * what was last known. Keys are the reads' own descriptions; values are plain JSON.
+ */
+export interface LastAnswers {
+  /** The kept answer, or undefined when there is none (or it cannot be read). */
+  read(key: string): Promise<unknown>;
+  /** Keeps `value` as the answer of `key`; a failure only loses the copy. */
+  write(key: string, value: unknown): void;
 }

@@ -55,6 +55,14 @@ describe('parseServerMessage', () => {
   });
 });
 
+async function waitUntil(predicate: () => boolean, ms = 3000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!predicate()) {
+    if (Date.now() > until) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 describe('createLocalCloud against a local socket server', () => {
   let server: FakeSocketServer;
   let cloud: LocalCloud;
@@ -306,6 +314,95 @@ describe('createLocalCloud against a local socket server', () => {
     } finally {
       quiet.close();
     }
+  });
+
+  describe('with a store of last answers', () => {
+    function memoryAnswers() {
+      const kept = new Map<string, unknown>();
+      return {
+        kept,
+        store: {
+          read: async (key: string) => kept.get(key),
+          write: (key: string, value: unknown) => void kept.set(key, value),
+        },
+      };
+    }
+
+    it('keeps each read’s last answer, but never the service key', async () => {
+      const { kept, store } = memoryAnswers();
+      const keeping = createLocalCloud(server.origin, {
+        WebSocket: NodeSocket,
+        lastAnswers: store,
+      });
+      server.setDoc('lottery/newyork', { name: 'New York' });
+      server.setDoc('keys/api-key', { key: 'secret' });
+      const lottery = recorder<CloudDoc | null>();
+      const key = recorder<CloudDoc | null>();
+      keeping.watchDoc('lottery/newyork', lottery.onNext, lottery.onError);
+      keeping.watchDoc('keys/api-key', key.onNext, key.onError);
+      await server.waitFor(() => lottery.values.length === 1 && key.values.length === 1, 'pushes');
+      server.setDoc('lottery/newyork', { name: 'New York State' });
+      await server.waitFor(() => lottery.values.length === 2, 'the second push');
+      expect([...kept.keys()]).toEqual(['doc:lottery/newyork']);
+      expect(kept.get('doc:lottery/newyork')).toEqual(lottery.values[1]);
+      keeping.close();
+    });
+
+    it('a start without the stack shows the kept answers and says the link is lost; live answers take over when it is back', async () => {
+      const { kept, store } = memoryAnswers();
+      const query = {
+        collection: 'lottery/newyork/draws',
+        orderBy: { field: 'rank', direction: 'desc' as const },
+      };
+      const lastDocs = [{ id: 'd1', path: 'lottery/newyork/draws/d1', data: { draw: '1,2,3' } }];
+      kept.set(`query:${JSON.stringify(query)}`, lastDocs);
+      const port = Number(new URL(server.origin).port);
+      await server.close();
+
+      const offline = createLocalCloud(`http://127.0.0.1:${port}`, {
+        WebSocket: NodeSocket,
+        retryDelaysMs: [30],
+        lastAnswers: store,
+      });
+      const states: boolean[] = [];
+      offline.watchConnection((lost) => states.push(lost));
+      const draws = recorder<CloudDoc[]>();
+      const fresh = recorder<CloudDoc | null>();
+      offline.watchQuery(query, draws.onNext, draws.onError);
+      // Nothing kept for this one: it waits for the stack.
+      offline.watchDoc('links/live_newyork', fresh.onNext, fresh.onError);
+      await waitUntil(() => draws.values.length === 1 && states.length === 1);
+      expect(draws.values[0]).toEqual(lastDocs);
+      expect(states).toEqual([true]);
+      expect(fresh.values).toEqual([]);
+
+      server = await startFakeSocketServer(port);
+      server.setDoc('lottery/newyork/draws/d2', { draw: '4,5,6' });
+      await server.waitFor(() => draws.values.length === 2 && states.length === 2, 'the link back');
+      expect(draws.values[1]?.map((d) => d.id)).toEqual(['d2']);
+      expect(fresh.values).toEqual([null]);
+      expect(states).toEqual([true, false]);
+      expect(draws.errors).toEqual([]);
+      offline.close();
+    });
+
+    it('a dropped connection that comes back at once is not reported', async () => {
+      const quick = createLocalCloud(server.origin, {
+        WebSocket: NodeSocket,
+        retryDelaysMs: [20],
+        lostAfterMs: 500,
+      });
+      const states: boolean[] = [];
+      quick.watchConnection((lost) => states.push(lost));
+      const seen = recorder<CloudDoc | null>();
+      quick.watchDoc('links/live_newyork', seen.onNext, seen.onError);
+      await server.waitFor(() => seen.values.length === 1, 'the first push');
+      server.dropConnections();
+      await server.waitFor(() => seen.values.length === 2, 'the watch again');
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(states).toEqual([]);
+      quick.close();
+    });
   });
 
   it('fails reads and watches after close', async () => {

@@ -3,7 +3,10 @@
 // re-sends the live watches, so readers never see a dropped connection as a failure. The stack
 // speaks at least every heartbeat; a connection silent for longer is taken as lost, so a frozen
 // stack or a half-open connection is noticed within seconds rather than when TCP gives up.
-import type { CloudDoc, CloudQuery, CloudStore, Unsubscribe } from './cloud.types';
+// With a store of last answers, each live read's latest answer is kept, and while the connection
+// is lost a read that has had no answer of its own since the start gets the kept one; readers
+// are told when the connection is lost and when live answers come again.
+import type { CloudDoc, CloudQuery, CloudStore, LastAnswers, Unsubscribe } from './cloud.types';
 import {
   LOCAL_HEARTBEAT_MS,
   LOCAL_SOCKET_PATH,
@@ -31,15 +34,24 @@ export interface LocalCloudOptions {
   retryDelaysMs?: readonly number[];
   /** A connection that brings nothing for this long (or does not open in it) is taken as lost. */
   silenceMs?: number;
+  /** Where each live read's last answer is kept for starts without a network. */
+  lastAnswers?: LastAnswers;
+  /**
+   * How long an open connection may be gone before readers are told it is lost: a reconnection
+   * within it is not worth a word. A connection that cannot be opened is lost at once.
+   */
+  lostAfterMs?: number;
 }
 
 /** A local-stack cloud store that can also be shut down (tests, hot reload). */
 export interface LocalCloud extends CloudStore {
+  watchConnection(onChange: (lost: boolean) => void): Unsubscribe;
   /** Closes the socket for good: pending reads fail, watches stop, no reconnection. */
   close(): void;
 }
 
 const DEFAULT_RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000];
+const DEFAULT_LOST_AFTER_MS = 1500;
 /** Two heartbeats and a half: one late heartbeat is no reason to reconnect. */
 export const DEFAULT_SILENCE_MS = Math.round(LOCAL_HEARTBEAT_MS * 2.5);
 
@@ -56,6 +68,22 @@ interface LiveWatch {
   onDoc?: (doc: CloudDoc | null) => void;
   onDocs?: (docs: CloudDoc[]) => void;
   onError: (error: Error) => void;
+  /** The key of its kept answer; none for reads that are never kept. */
+  keptAs?: string;
+  /** Its kept answer, once read. */
+  kept?: unknown;
+  /** Whether it has had an answer, live or kept. */
+  answered: boolean;
+}
+
+/** The key of a read's kept answer, or undefined for reads that are not kept (the service key). */
+function keptKey(message: WatchMessage): string | undefined {
+  if (message.op === 'watchDoc') {
+    return message.path.startsWith('keys/') ? undefined : `doc:${message.path}`;
+  }
+  return message.query.collection.startsWith('keys')
+    ? undefined
+    : `query:${JSON.stringify(message.query)}`;
 }
 
 /** "http://host:port" becomes "ws://host:port/ws", "https://…" becomes "wss://…/ws". */
@@ -128,6 +156,31 @@ export function createLocalCloud(origin: string, options: LocalCloudOptions = {}
   const silenceMs = options.silenceMs ?? DEFAULT_SILENCE_MS;
   let lastHeard = 0;
   let silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  const lastAnswers = options.lastAnswers;
+  const lostAfterMs = options.lostAfterMs ?? DEFAULT_LOST_AFTER_MS;
+  const connectionListeners = new Set<(lost: boolean) => void>();
+  let lost = false;
+  /** Set once a new socket has opened: the next message shows that live answers flow again. */
+  let awaitingLive = false;
+  let lostTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function setLost(now: boolean): void {
+    if (lostTimer) clearTimeout(lostTimer);
+    lostTimer = null;
+    if (lost === now) return;
+    lost = now;
+    if (lost) for (const watch of watches.values()) deliverKept(watch);
+    for (const listener of [...connectionListeners]) listener(lost);
+  }
+
+  /** A read with no answer yet gets its kept one while the connection is lost. */
+  function deliverKept(watch: LiveWatch): void {
+    if (!lost || watch.answered || watch.kept === undefined) return;
+    watch.answered = true;
+    if (watch.onDocs && Array.isArray(watch.kept)) watch.onDocs(watch.kept as CloudDoc[]);
+    else if (watch.onDoc && (watch.kept === null || isCloudDoc(watch.kept)))
+      watch.onDoc(watch.kept as CloudDoc | null);
+  }
 
   function socketClass(): SocketConstructor {
     const impl = options.WebSocket ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
@@ -198,12 +251,17 @@ export function createLocalCloud(origin: string, options: LocalCloudOptions = {}
       isOpen = true;
       failedAttempts = 0;
       lastHeard = Date.now();
+      awaitingLive = true;
       for (const [id, get] of pendingGets) send({ op: 'get', id, path: get.path });
       for (const watch of watches.values()) send(watch.message);
     };
     created.onmessage = (event) => {
       if (socket !== created) return;
       lastHeard = Date.now();
+      if (awaitingLive) {
+        awaitingLive = false;
+        setLost(false);
+      }
       onMessage(event.data);
     };
     created.onclose = () => {
@@ -222,9 +280,18 @@ export function createLocalCloud(origin: string, options: LocalCloudOptions = {}
     const wasOpen = isOpen;
     socket = null;
     isOpen = false;
+    awaitingLive = false;
     stopSilenceWatch();
     failPendingGets(reason);
-    if (!wasOpen) failedAttempts += 1;
+    if (!wasOpen) {
+      failedAttempts += 1;
+      setLost(true);
+    } else {
+      lostTimer ??= setTimeout(() => {
+        lostTimer = null;
+        if (!isOpen || awaitingLive) setLost(true);
+      }, lostAfterMs);
+    }
     scheduleReconnect();
   }
 
@@ -265,21 +332,42 @@ export function createLocalCloud(origin: string, options: LocalCloudOptions = {}
       watches.delete(message.id);
       watch.onError(new Error(message.message || 'Watch refused'));
     } else if (message.type === 'doc' && watch.onDoc) {
+      watch.answered = true;
+      keep(watch, message.doc);
       watch.onDoc(message.doc);
     } else if (message.type === 'docs' && watch.onDocs) {
+      watch.answered = true;
+      keep(watch, message.docs);
       watch.onDocs(message.docs);
     } else {
       warn(`ignored a "${message.type}" push for a watch of another kind`);
     }
   }
 
-  function addWatch(watch: LiveWatch): Unsubscribe {
+  function keep(watch: LiveWatch, answer: unknown): void {
+    if (lastAnswers === undefined || watch.keptAs === undefined) return;
+    watch.kept = answer;
+    lastAnswers.write(watch.keptAs, answer);
+  }
+
+  function addWatch(watch: Omit<LiveWatch, 'answered' | 'keptAs' | 'kept'>): Unsubscribe {
     const id = watch.message.id;
     if (closedForGood) {
       watch.onError(new Error('The local cloud connection is closed'));
       return () => undefined;
     }
-    watches.set(id, watch);
+    const live: LiveWatch = { ...watch, answered: false, keptAs: keptKey(watch.message) };
+    watches.set(id, live);
+    if (lastAnswers !== undefined && live.keptAs !== undefined) {
+      lastAnswers.read(live.keptAs).then(
+        (kept) => {
+          if (kept === undefined || live.answered || watches.get(id) !== live) return;
+          live.kept = kept;
+          deliverKept(live);
+        },
+        () => undefined,
+      );
+    }
     if (isOpen) send(watch.message);
     else connect();
     return () => {
@@ -316,8 +404,16 @@ export function createLocalCloud(origin: string, options: LocalCloudOptions = {}
       });
     },
 
+    watchConnection(onChange): Unsubscribe {
+      connectionListeners.add(onChange);
+      return () => void connectionListeners.delete(onChange);
+    },
+
     close(): void {
       closedForGood = true;
+      if (lostTimer) clearTimeout(lostTimer);
+      lostTimer = null;
+      connectionListeners.clear();
       if (retryTimer) clearTimeout(retryTimer);
       retryTimer = null;
       stopSilenceWatch();

@@ -1,14 +1,19 @@
-// Cloud documents through the firebase JS SDK (web builds with the firebase backend). The client
-// keeps its default settings; reads go through its cache and its own reconnection.
+// Cloud documents through the firebase JS SDK (web builds with the firebase backend). The app's
+// own instance keeps its cache on the device (IndexedDB, shared by the app's tabs), so a start
+// without a network shows the last results; reads go through that cache and the SDK's own
+// reconnection. The SDK tells nothing of its link: the browser's word on the network stands in.
 import type { FirebaseApp } from 'firebase/app';
 import {
   collection,
   doc,
   getDoc,
   getFirestore,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   where,
   type DocumentSnapshot,
@@ -33,6 +38,20 @@ function toCloudDoc(snapshot: DocumentSnapshot): CloudDoc | null {
   return data === undefined ? null : { id: snapshot.id, path: snapshot.ref.path, data };
 }
 
+/** The app's own Firestore, with its cache on the device (the SDK's memory cache where it fails). */
+function appFirestore(app: FirebaseApp): Firestore {
+  try {
+    return onFirestoreEmulator(
+      initializeFirestore(app, {
+        localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+      }),
+    );
+  } catch {
+    // Already set up (and pointed at any emulator) by an earlier call: that instance is the one.
+    return getFirestore(app);
+  }
+}
+
 function constraintsOf(q: CloudQuery): QueryConstraint[] {
   const constraints: QueryConstraint[] = [];
   if (q.where) constraints.push(where(q.where.field, '==', q.where.equals));
@@ -45,7 +64,9 @@ export function createFirestoreWebCloud(options: FirestoreWebOptions = {}): Clou
   let db = options.firestore;
   // Resolved on first use, so that building the store never touches Firebase.
   const firestore = (): Firestore =>
-    (db ??= onFirestoreEmulator(getFirestore(options.app ?? getWebFirebaseApp())));
+    (db ??= options.app
+      ? onFirestoreEmulator(getFirestore(options.app))
+      : appFirestore(getWebFirebaseApp()));
 
   return {
     // Offline, a document that is not in the local cache cannot be read: the SDK fails the read.
@@ -79,6 +100,19 @@ export function createFirestoreWebCloud(options: FirestoreWebOptions = {}): Clou
           onError(error);
         },
       );
+    },
+
+    watchConnection(onChange) {
+      if (typeof window === 'undefined') return () => undefined;
+      const lost = () => onChange(true);
+      const back = () => onChange(false);
+      window.addEventListener('offline', lost);
+      window.addEventListener('online', back);
+      if (navigator.onLine === false) queueMicrotask(lost);
+      return () => {
+        window.removeEventListener('offline', lost);
+        window.removeEventListener('online', back);
+      };
     },
   };
 }

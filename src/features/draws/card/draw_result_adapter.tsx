@@ -27,6 +27,7 @@ import {
 } from './draw_card_text';
 import { cardReading } from './card_reading';
 import { InterstitialSlot } from '../interstitial_flow';
+import { afterFirstCard } from '../../../state/first_card';
 import { LightButton, LightImage, LightText, LightView } from '../../../ui/web_fast/light_host';
 import { PlayButton } from './play_button';
 import { shareWithNotice } from '../../../ui/share_with_notice';
@@ -47,7 +48,8 @@ const log = (line: string) => console.log(line);
 function useInterstitialSlot(showArchiveDraw: (link: string) => void): InterstitialSlot {
   const [slot] = useState(() => new InterstitialSlot(loadInterstitialAd, showArchiveDraw, log));
   useEffect(() => {
-    slot.create();
+    // Its picture is not fetched before the first card takes taps.
+    afterFirstCard(() => slot.create());
     return () => slot.dispose();
   }, [slot]);
   return slot;
