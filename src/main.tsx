@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NoticeBar } from './app/notice_bar';
 import { Orvanel } from './app/orvanel';
 import { RootStack } from './navigation/root_stack';
 import { getAdsService } from './services/ads/ads';
@@ -48,7 +47,6 @@ export function MyApp(): React.JSX.Element {
     <SafeAreaProvider onLayout={splashScreen.releaseOnLayout}>
       <StatusBar style="light" />
       <RootStack home={Orvanel} pages={pushedPages} documentTitle={rootConfig.title} />
-      <NoticeBar />
       <HouseInterstitialHost />
       <NoticeHost />
     </SafeAreaProvider>

@@ -146,14 +146,9 @@ export function Orvanel(): React.JSX.Element {
       onLocaleResolved: () => state.setState(() => (state.menuEntries = mainMenuEntries())),
       showRatingDialog: (prompt) => setRatingPrompt(prompt),
     };
-    // On the web, after the first card takes taps: their topic calls and reads would compete with
-    // it on a slow network (at once on Android and iOS).
-    state.start(() =>
-      afterFirstCard(() => {
-        startMainScreenServices(platformStartupServices(), screen, state);
-        watchForNewBuilds();
-      }),
-    );
+    state.start(() => startMainScreenServices(platformStartupServices(), screen, state));
+    // The service worker's downloads wait for the first card too (nothing on Android and iOS).
+    afterFirstCard(watchForNewBuilds);
     afterFirstCard(() => setBannerWanted(true));
   }, [state]);
 
