@@ -191,20 +191,64 @@ test('draws the screen, its label and its cards as the app does, to the pixel', 
   expect(await differingPixels(page, painted, await shot())).toBe(0);
 });
 
-test('leaves at the first touch once the app is up, even before its cards are there', async ({
+/** Taps the first paint's control at its place on the screen, as a finger would. */
+async function tapOnPaint(page: Page, control: string): Promise<void> {
+  const box = await page.locator(`#first-paint ${control}`).first().boundingBox();
+  if (!box) throw new Error(`no ${control} in the first paint`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test('taps on the first paint before the app takes them are played back on the app, in order', async ({
   page,
   stack,
 }) => {
-  // The app's live queries are held back: its screen is up, its cards are not.
-  await page.routeWebSocket(/\/ws/, () => {});
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: { text: string }) => void shared.push(data.text),
+    });
+  });
+  const release = await holdAppScript(page, stack.url);
+  await expect(page.locator(PAINTED_CARD).first()).toBeVisible();
+  // Before the app's script has come: a share, then the dictionary's tab.
+  await tapOnPaint(page, '[data-testid="draw-share"]');
+  await tapOnPaint(page, '[role="tab"]:has-text("Tchala")');
+  await release();
+  const tchala = page.getByRole('tab', { name: 'Tchala' });
+  await expect(tchala).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('first-paint')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared),
+  ).toHaveLength(1);
+});
+
+test('with the app up and its cards still coming, the paint stays and keeps the taps', async ({
+  page,
+  stack,
+}) => {
+  // The app's first connection is held: its screen is up, its cards are not.
+  let released = false;
+  let held: { close(): Promise<void> } | undefined;
+  await page.routeWebSocket(/\/ws/, (socket) => {
+    if (released) socket.connectToServer();
+    else held = socket;
+  });
   await page.goto(stack.url);
   await expect(page.locator('#splash')).toHaveCount(0);
+  await tapOnPaint(page, '[role="tab"]:has-text("History")');
+  // Nothing under it moved, and no spinner stands in for the painted results.
   await expect(page.getByTestId('first-paint')).toHaveCount(1);
   // A screen reader reads the app's own screen now: the first paint's copy has gone.
   await expect(page.locator('[data-first-paint-reader]')).toHaveCount(0);
   await expectAccessible(page, 'the app up over its first paint');
-  await page.getByRole('tab', { name: 'Tchala' }).click();
+  await expect(page.getByRole('tab', { name: 'Draws' })).toHaveAttribute('aria-selected', 'true');
+
+  released = true;
+  await held?.close();
+  await expect(page.locator(APP_CARD).first()).toBeVisible();
   await expect(page.getByTestId('first-paint')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test("paints the player's own lottery at the next load", async ({ app, stack }) => {

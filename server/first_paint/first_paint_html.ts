@@ -1,10 +1,10 @@
 // The first paint of the draws tab as HTML, sent inside index.html: on a slow network the player
 // sees the latest results while the app's script is still on its way. It is the app's own main
 // screen drawn on the server (first_paint_view.tsx), with its own styles. It lies over the app
-// and takes no input; a screen reader reads its reader's copy instead of the painted screen,
-// until the app's own screen is up. The app removes it once its own cards are drawn (or the
-// player touches the page after the app is up). React escapes every text from the store; only
-// http(s) logos reach an attribute.
+// and takes no input of its own; a screen reader reads its reader's copy instead of the painted
+// screen, until the app's own screen is up. Its script keeps the taps made on it for the app to
+// play back, and the app removes it once its own cards are drawn (or at a key once the app is
+// up). React escapes every text from the store; only http(s) logos reach an attribute.
 import { FIRST_PAINT_ID } from '../../src/core/first_paint_choice';
 import { LOCALIZED_VALUES } from '../../src/core/translation_table';
 import { CLOCK_HOUR_ATTRIBUTE, CLOCK_NEXT_ATTRIBUTE, READER_ATTRIBUTE } from './clock_attributes';

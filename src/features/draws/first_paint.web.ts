@@ -1,18 +1,34 @@
 // The page may come with a first paint of the draws tab (the latest results as plain HTML, lying
-// over the app while its script loads); the app takes it away once its own cards are drawn, and
-// tells the server in a cookie which language and lottery the next one should show, and on
-// which clocks.
+// over the app while its script loads); the app takes it away once its own cards are drawn, plays
+// back on its own controls the taps the player made on the paint meanwhile, and tells the server
+// in a cookie which language and lottery the next one should show, and on which clocks.
 import {
   FIRST_PAINT_COOKIE,
   FIRST_PAINT_ID,
   firstPaintCookieValue,
 } from '../../core/first_paint_choice';
-import type { EndFirstPaint, RememberFirstPaint } from './first_paint.types';
+import { controlAt, FIRST_PAINT_TAPS } from '../../core/first_paint_taps';
+import type { EndFirstPaint, HoldFirstPaintAtMost, RememberFirstPaint } from './first_paint.types';
 
 const ONE_YEAR_S = 365 * 24 * 3600;
 
+/** Plays the paint's kept taps back on the app's own controls, in their order. */
+function playBackTaps(): void {
+  const kept = (window as unknown as Record<string, unknown>)[FIRST_PAINT_TAPS];
+  if (!Array.isArray(kept)) return;
+  (window as unknown as Record<string, unknown>)[FIRST_PAINT_TAPS] = undefined;
+  for (const address of kept as string[]) {
+    const control = controlAt(address, document);
+    if (control instanceof HTMLElement) control.click();
+  }
+}
+
 export const endFirstPaint: EndFirstPaint = () => {
-  globalThis.document?.getElementById(FIRST_PAINT_ID)?.remove();
+  const paint = globalThis.document?.getElementById(FIRST_PAINT_ID);
+  if (!paint) return;
+  paint.remove();
+  // On a turn of its own, as the player's taps would have come: not inside React's render.
+  setTimeout(playBackTaps, 0);
 };
 
 /** The phone's own time zone, which the page's next first paint counts down on. */
@@ -28,4 +44,12 @@ export const rememberFirstPaint: RememberFirstPaint = (language, lottery) => {
   const value = firstPaintCookieValue(language, lottery, deviceZone());
   if (value === undefined || globalThis.document === undefined) return;
   document.cookie = `${FIRST_PAINT_COOKIE}=${value}; path=/; max-age=${ONE_YEAR_S}; SameSite=Lax`;
+};
+
+/** How long the first paint may wait for the app's own cards once the app's screen is up. */
+export const FIRST_PAINT_HELD_AT_MOST_MS = 8000;
+
+export const holdFirstPaintAtMost: HoldFirstPaintAtMost = () => {
+  const timer = setTimeout(endFirstPaint, FIRST_PAINT_HELD_AT_MOST_MS);
+  return () => clearTimeout(timer);
 };

@@ -17,7 +17,7 @@ import { a11yPhrases } from '../../core/a11y_phrases';
 import { firstCardShown } from '../../state/first_card';
 import { useLiveDoc, useLiveQuery } from '../../state/live_cloud';
 import { Session } from '../../state/session';
-import { endFirstPaint, rememberFirstPaint } from './first_paint';
+import { endFirstPaint, holdFirstPaintAtMost, rememberFirstPaint } from './first_paint';
 import { readTimeZone } from '../../core/time_zone';
 import { useDefaultLottery } from '../../state/use_default_lottery';
 import { useLocale } from '../../state/use_locale';
@@ -156,6 +156,8 @@ export function TirageView(): React.JSX.Element {
   useEffect(() => {
     // _setDefaultLottery: the stored choice, which the session then holds.
     Session.getDefaultLottery().catch(() => {});
+    // Cards that never come must not leave the first paint, which keeps every tap, for good.
+    return holdFirstPaintAtMost();
   }, []);
 
   const changeLottery = useCallback(async () => {
