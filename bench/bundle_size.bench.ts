@@ -1,63 +1,165 @@
-// The web bundle as a phone downloads it: the script files of the export in dist/, raw, gzipped
-// and in Brotli (as the local stack sends them). The first page's scripts (those index.html
-// names) are held against the aim of 300 KB gzipped; the rest load later or in workers.
-// Run with `npm run bench -- bundle_size`.
-import { readdirSync, readFileSync } from 'node:fs';
+// What the web app makes a phone download. The first page's scripts (those index.html names), in
+// Brotli as the local stack sends them, against the aim of 120 KB; what each carries, by package,
+// from a build with source maps; and every file the browser fetched, with its size on the wire:
+// until the draws tab's first card, at idle after it, and from the dictionary's tap to its rows.
+// The service worker is kept out of the browser's run (its own downloads are the build's files,
+// listed in sw.js); its total is printed apart. Run with `npm run bench -- bundle_size`.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium, type CDPSession } from 'playwright-core';
 
-const AIM_GZIP_BYTES = 300 * 1024;
-const DIST = path.join(__dirname, '..', 'dist');
-const folder = path.join(DIST, '_expo', 'static', 'js', 'web');
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import { createLocalStack } from '../server/app';
+import { serviceRoutes } from '../server/service/routes';
+import { attribute, brotli } from './bundle/attribution';
+
+const ROOT = path.join(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+const AIM_FIRST_PAGE_BROTLI = 120 * 1024;
+/** How long the page is left alone after its first card, for what it fetches at idle. */
+const IDLE_MS = 20_000;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-interface Size {
-  raw: number;
-  gzip: number;
-  brotli: number;
+function firstPageScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1]!);
 }
 
-function sizeOf(name: string): Size {
-  const body = readFileSync(path.join(folder, name));
+function scriptSizes(): number {
+  const first = new Set(firstPageScripts(DIST));
+  let firstBrotli = 0;
+  console.log('scripts of the build (brotli at the highest level, as the stack sends them):');
+  for (const name of readdirSync(path.join(DIST, SCRIPTS))
+    .filter((f) => f.endsWith('.js'))
+    .sort()) {
+    const body = readFileSync(path.join(DIST, SCRIPTS, name));
+    const size = brotli(body);
+    if (first.has(name)) firstBrotli += size;
+    console.log(
+      `  ${name.padEnd(58)} ${kb(body.length).padStart(10)} raw ${kb(size).padStart(9)} brotli${first.has(name) ? '  (first page)' : ''}`,
+    );
+  }
+  return firstBrotli;
+}
+
+/** The first page's scripts by package, from an export of the same sources with source maps. */
+function attribution(): void {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanel-bundle-map-'));
+  try {
+    const built = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dir],
+      { cwd: ROOT, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
+    );
+    if (built.status !== 0) throw new Error(`export with source maps failed:\n${built.stderr}`);
+    for (const name of firstPageScripts(dir)) {
+      const file = path.join(dir, SCRIPTS, name);
+      const parts = attribute(file, `${file}.map`);
+      console.log(
+        `\nwhat ${name.replace(/-[0-9a-f]+\.js$/, '.js')} carries (brotli of each part alone):`,
+      );
+      for (const part of parts.slice(0, 25))
+        console.log(
+          `  ${part.name.padEnd(44)} ${kb(part.raw).padStart(10)} raw ${kb(part.brotli).padStart(9)}`,
+        );
+      const rest = parts.slice(25);
+      console.log(
+        `  ${`${rest.length} more`.padEnd(44)} ${kb(rest.reduce((a, p) => a + p.raw, 0)).padStart(10)} raw ${kb(rest.reduce((a, p) => a + p.brotli, 0)).padStart(9)}`,
+      );
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface Fetched {
+  url: string;
+  bytes: number;
+  phase: string;
+}
+
+async function downloads(): Promise<Fetched[]> {
+  const stack = await createLocalStack({
+    port: 0,
+    dbPath: ':memory:',
+    staticDir: DIST,
+    routes: [serviceRoutes()],
+  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const fetched: Fetched[] = [];
+  let phase = 'to the first card';
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const urls = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) =>
+      urls.set(e.requestId, e.request.url),
+    );
+    cdp.on('Network.webSocketCreated', (e: { url: string }) =>
+      fetched.push({ url: `${e.url} (live socket)`, bytes: 0, phase }),
+    );
+    cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) =>
+      fetched.push({ url: urls.get(e.requestId) ?? '?', bytes: e.encodedDataLength, phase }),
+    );
+    await page.goto(stack.url);
+    await page.locator('#root [data-testid="draw-card"]').first().waitFor();
+    phase = 'at idle after it';
+    await page.waitForTimeout(IDLE_MS);
+    phase = 'the dictionary: tap to rows';
+    await page.getByRole('tab', { name: 'Tchala' }).click();
+    await page.getByTestId('tchala-label').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    return fetched.map((f) => ({ ...f, url: f.url.replace(stack.url, '') }));
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+function precacheTotal(): { files: number; raw: number } {
+  const sw = readFileSync(path.join(DIST, 'sw.js'), 'utf8');
+  const urls = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!);
   return {
-    raw: body.length,
-    gzip: gzipSync(body, { level: 9 }).length,
-    brotli: brotliCompressSync(body, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-    }).length,
+    files: urls.length,
+    raw: urls.reduce((sum, url) => sum + statSync(path.join(DIST, url)).size, 0),
   };
 }
 
-const sum = (sizes: Size[]): Size =>
-  sizes.reduce(
-    (a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }),
-    {
-      raw: 0,
-      gzip: 0,
-      brotli: 0,
-    },
+async function main(): Promise<void> {
+  const firstBrotli = scriptSizes();
+  console.log(
+    `\nfirst page's script: ${kb(firstBrotli)} brotli against the aim of ${kb(AIM_FIRST_PAGE_BROTLI)}: ratio ${(firstBrotli / AIM_FIRST_PAGE_BROTLI).toFixed(2)} (aim <= 1.00)`,
   );
+  attribution();
 
-const show = (size: Size) =>
-  `${kb(size.raw)} raw, ${kb(size.gzip)} gzipped, ${kb(size.brotli)} brotli`;
-
-const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
-const firstPage = new Set(
-  [...html.matchAll(/src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((m) => m[1] as string),
-);
-const first: Size[] = [];
-const later: Size[] = [];
-for (const name of readdirSync(folder)
-  .filter((file) => file.endsWith('.js'))
-  .sort()) {
-  const size = sizeOf(name);
-  console.log(`  ${name}: ${show(size)}${firstPage.has(name) ? '  (first page)' : ''}`);
-  (firstPage.has(name) ? first : later).push(size);
+  const list = await downloads();
+  console.log('\nevery download of the page, with its size on the wire (headers included):');
+  let before = 0;
+  for (const phase of [...new Set(list.map((f) => f.phase))]) {
+    const inPhase = list.filter((f) => f.phase === phase);
+    const sum = inPhase.reduce((a, f) => a + f.bytes, 0);
+    console.log(`  ${phase}: ${inPhase.length} downloads, ${kb(sum)}`);
+    for (const f of inPhase) console.log(`    ${kb(f.bytes).padStart(9)}  ${f.url}`);
+    before += sum;
+  }
+  console.log(`  in all, until the dictionary shows its rows: ${kb(before)}`);
+  const { files, raw } = precacheTotal();
+  console.log(
+    `\nthe service worker keeps ${files} files of the build (${kb(raw)} raw): fetched once after the first visit, mostly from the browser's cache of the files above`,
+  );
 }
-const total = sum(first);
-console.log(`web bundle of the first page: ${show(total)}`);
-console.log(`loaded later or in workers: ${show(sum(later))}`);
-console.log(
-  `gzipped against the aim of ${kb(AIM_GZIP_BYTES)}: ratio ${(total.gzip / AIM_GZIP_BYTES).toFixed(2)} (aim <= 1.00)`,
-);
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

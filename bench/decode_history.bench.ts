@@ -4,11 +4,12 @@
 // interface thread: the longest single block, aim at most one 16.7 ms frame, and the total. At
 // 4x CPU slowdown (about a low-end phone), and as is. Runs the real service client in Chromium,
 // from a small page bundled by Expo's web export.
-import { chromium, type CDPSession } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { readNyResults } from '../server/data/ny_results';
 import { historyPage } from '../server/service/history_answer';
+import { longestMainTask } from './browser_trace';
 import { buildWebPage, servePage } from './web_page';
 
 const SIZES = [1000, 10_000];
@@ -30,40 +31,6 @@ function answerOf(records: number): string {
       records,
     ),
   );
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/**
- * The longest task of the page's main thread while `run` runs, from the browser's own trace:
- * the time the thread could not draw, whatever the script measured from inside.
- */
-async function longestMainTask(cdp: CDPSession, run: () => Promise<unknown>): Promise<number> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', '__metadata'] },
-  });
-  await run();
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return NaN;
-  const tasks = events.filter(
-    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && /RunTask/.test(e.name),
-  );
-  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,8 @@
 // The draws tab of the web build in Chromium with sixty cards ticking, at 4x CPU slowdown (a
-// low-end phone), against floors of the same cards in the same run: script per one-second tick
-// against the plain-DOM floor (one interval writing only what changed), and the JS heap after
+// low-end phone), against floors of the same cards in the same run: all main-thread work per
+// one-second tick (script, style, layout, paint) and its script alone against the plain-DOM floor
+// (one interval writing only what changed, reading the zone's day once a day as the app does),
+// and the JS heap after
 // 60 s against the plain-React floor (a state per card). After each tick, every card must show
 // the right tint, countdown text and countdown row. Run with `npm run bench -- draws_tick`.
 import { existsSync } from 'node:fs';
@@ -20,6 +22,7 @@ import {
   type FloorCard,
 } from './draws_tick/cards';
 import { domFloorHtml, FLOOR_CSS } from './draws_tick/floors';
+import { median, spread } from './browser_trace';
 import { buildWebPage, servePage } from './web_page';
 
 const ROOT = path.join(__dirname, '..');
@@ -120,6 +123,7 @@ async function readTrace(cdp: CDPSession, run: () => Promise<void>): Promise<Tra
     transferMode: 'ReportEvents',
     traceConfig: {
       includedCategories: [
+        'toplevel',
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
         'disabled-by-default-devtools.timeline.frame',
@@ -158,7 +162,17 @@ function pageMainThread(events: TraceEvent[]): TraceEvent {
   return main;
 }
 
-function analyse(events: TraceEvent[]): number {
+interface TickFigures {
+  /** Script per tick, callback and the cards' render (ms). */
+  script: number[];
+  /** All main-thread work per tick: every task from the tick until the next tick's half (ms). */
+  all: number[];
+}
+
+/** Half a second: everything a tick sets off (script, style, layout, paint) is done well within. */
+const TICK_WORK_WINDOW_US = 500_000;
+
+function analyse(events: TraceEvent[]): TickFigures {
   const main = pageMainThread(events);
   const onMain = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
@@ -229,12 +243,27 @@ function analyse(events: TraceEvent[]): number {
   console.log(`frames: ${frames.length} in the trace`);
   console.log(`script per frame, all frames:              ${stats(perFrame)}`);
   console.log(`script per frame, frames without a tick:   ${stats(perFrameNoTick)}`);
-  const sorted = [...tickTotal].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  // Per tick, all the main thread's tasks: the clock's own and the frame it makes.
+  const tasks = onMain.filter((e) => /RunTask/.test(e.name));
+  const top: TraceEvent[] = [];
+  let until = -Infinity;
+  for (const e of tasks) {
+    if (e.ts < until) continue;
+    top.push(e);
+    until = e.ts + (e.dur as number);
+  }
+  const allWork = ticks.map(
+    (t) =>
+      top
+        .filter((e) => e.ts >= t.ts - 1000 && e.ts < t.ts + TICK_WORK_WINDOW_US)
+        .reduce((sum, e) => sum + (e.dur as number), 0) / 1000,
+  );
+  console.log(`all main-thread work per tick:             ${stats(allWork)}`);
+  return { script: tickTotal, all: allWork };
 }
 
-/** Script per tick (median, ms) over MEASURE_SECONDS, with the browser's own figures printed. */
-async function measureTicks(page: Page, what: string): Promise<number> {
+/** The ticks' figures over MEASURE_SECONDS, with the browser's own figures printed. */
+async function measureTicks(page: Page, what: string): Promise<TickFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
@@ -374,7 +403,7 @@ async function main(): Promise<void> {
     const floorCdp = await floor.context().newCDPSession(floor);
     await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const appTick = await measureTicks(app, 'the app');
+    const appTicks = await measureTicks(app, 'the app');
     const faults = await checkEachTick(app, cards, 10);
     console.log(
       faults.length === 0
@@ -385,7 +414,7 @@ async function main(): Promise<void> {
 
     const dom: Page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await dom.setContent(domFloorHtml(cards));
-    const domTick = await measureTicks(dom, 'plain-DOM floor');
+    const domTicks = await measureTicks(dom, 'plain-DOM floor');
     await dom.close();
 
     await app.waitForTimeout(Math.max(0, loadedAt + HEAP_SECONDS * 1000 - Date.now()));
@@ -393,8 +422,13 @@ async function main(): Promise<void> {
     const [appHeap, floorHeap] = [await heapMb(app), await heapMb(floor)];
 
     console.log(`\n== figures at ${CPU_SLOWDOWN}x CPU slowdown`);
+    const appTick = median(appTicks.script);
+    const domTick = median(domTicks.script);
     console.log(
-      `tick of ${CARDS} cards, script (median): app ${appTick.toFixed(2)} ms (${((100 * appTick) / FRAME_MS).toFixed(0)} % of a frame), plain-DOM floor ${domTick.toFixed(2)} ms (${((100 * domTick) / FRAME_MS).toFixed(0)} %): ${(appTick / domTick).toFixed(2)}x (aim <= 1.5x)`,
+      `tick of ${CARDS} cards, script (median): app ${appTick.toFixed(2)} ms (${((100 * appTick) / FRAME_MS).toFixed(0)} % of a frame), plain-DOM floor ${domTick.toFixed(2)} ms (${((100 * domTick) / FRAME_MS).toFixed(0)} %): ${(appTick / domTick).toFixed(2)}x`,
+    );
+    console.log(
+      `tick of ${CARDS} cards, all main-thread work (script, style, layout, paint), min / median / max: app ${spread(appTicks.all, 'ms', 2)}, plain-DOM floor ${spread(domTicks.all, 'ms', 2)}: ${(median(appTicks.all) / median(domTicks.all)).toFixed(2)}x of the medians (aim <= 1.5x)`,
     );
     console.log(
       `JS heap after ${HEAP_SECONDS} s ticking, after GC: app ${appHeap.toFixed(1)} MB, plain-React floor ${floorHeap.toFixed(1)} MB: ${(appHeap / floorHeap).toFixed(2)}x (aim <= 2x)`,

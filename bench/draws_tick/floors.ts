@@ -35,7 +35,7 @@ function cardHtml(card: FloorCard): string {
 <div class="actions"><button aria-label="Share">S</button><button aria-label="Play">P</button></div></div>`;
 }
 
-/** Plain DOM: one interval, today worked out once, a text node write per running card. */
+/** Plain DOM: one interval, the zone's day read once a day, a text node write per running card. */
 export function domFloorHtml(cards: FloorCard[]): string {
   return `<!doctype html><html lang="en"><head><style>${CSS}</style></head><body>
 ${cards.map(cardHtml).join('\n')}
@@ -44,11 +44,20 @@ const cards = ${JSON.stringify(cards)};
 const nodes = [...document.querySelectorAll('.card')].map((card) => ({
   card, row: card.querySelector('.row'), text: card.querySelector('.time').firstChild, gold: null,
 }));
-const fmt = new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', year: 'numeric', month: '2-digit', day: '2-digit' });
-function ymd(now) { const [m, d, y] = fmt.format(now).split('/'); return y + '-' + m + '-' + d; }
+const fmt = new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+// The zone's day, read once a day as the app reads it, and checked against both its ends.
+let today = '', dayStart = Infinity, dayEnd = -Infinity;
+function todayAt(now) {
+  if (now >= dayStart && now < dayEnd) return today;
+  const p = Object.fromEntries(fmt.formatToParts(now).map((x) => [x.type, x.value]));
+  today = p.year + '-' + p.month + '-' + p.day;
+  dayStart = now - ((+p.hour * 60 + +p.minute) * 60 + +p.second) * 1000 - (now % 1000);
+  dayEnd = dayStart + 86400000;
+  return today;
+}
 function tick() {
   const now = Date.now();
-  const today = ymd(now);
+  const today = todayAt(now);
   for (let i = 0; i < cards.length; i++) {
     const c = cards[i], n = nodes[i];
     const gold = c.drawDate === today;

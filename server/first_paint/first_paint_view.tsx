@@ -68,10 +68,9 @@ const nothing = () => {};
 function DrawsTab({ lottery, timeZone, localZone, cards }: FirstPaintTab): React.JSX.Element {
   return (
     <LightView style={tirageFrame.screen}>
-      {/* As the tab's own pinned label: a heading around a button. The paint takes no input; its
-          controls have the app's test ids, so the app plays the taps on them back on its own. */}
+      {/* As the tab's own pinned label: a heading around a button. The paint takes no input. */}
       <LightView style={tirageFrame.pinned} role="heading" aria-level={2}>
-        <LightButton onPress={nothing} aria-haspopup="dialog" testID="pinned-lottery-label">
+        <LightButton onPress={nothing} aria-haspopup="dialog">
           <LotteryLabelCard state={{ status: 'ready', value: lottery }} elevation={7} showStar />
         </LightButton>
       </LightView>
@@ -94,7 +93,6 @@ function MainScreen(tab: FirstPaintTab): React.JSX.Element {
         title={MyTranslations.getText('title')}
         leading={
           <AppBarButton
-            testID="news-button"
             icon="notifications"
             label={controlLabel('a11y_news', language)}
             onPress={nothing}
@@ -102,7 +100,6 @@ function MainScreen(tab: FirstPaintTab): React.JSX.Element {
         }
         actions={
           <AppBarButton
-            testID="menu-button"
             icon="more-vert"
             label={controlLabel('a11y_menu', language)}
             onPress={nothing}

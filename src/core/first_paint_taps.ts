@@ -1,8 +1,9 @@
 // The taps a player makes on the page's first paint before the app can take them: the first
 // paint's script keeps them, and the app plays them back on its own controls once its cards
 // stand where the paint was, so no tap is lost while the app's script loads. A control of the
-// paint and the app's own are the same when they have the same address: their test id (or, for
-// a control without one, its role and text) and which of those it is, in page order.
+// paint and the app's own are the same when they have the same address: the paint's test id when
+// it has one, else its role and name (the label a screen reader says, else its text), and which
+// of the controls so known it is, in page order.
 
 /** Where the first paint's script keeps the taps it took, as control addresses in order. */
 export const FIRST_PAINT_TAPS = '__orvanelFirstPaintTaps';
@@ -10,27 +11,32 @@ export const FIRST_PAINT_TAPS = '__orvanelFirstPaintTaps';
 /** What takes a tap: buttons, tabs and links. */
 export const TAPPABLE = 'button, a[href], [role="button"], [role="tab"], [role="link"]';
 
-function keyOf(control: Element): string {
+function nameOf(control: Element): string {
+  const role = control.getAttribute('role') ?? control.tagName.toLowerCase();
+  return `name:${role}:${control.getAttribute('aria-label') ?? (control.textContent ?? '').trim()}`;
+}
+
+function idOf(control: Element): string | undefined {
   const id = control.getAttribute('data-testid');
-  if (id) return `id:${id}`;
-  return `${control.getAttribute('role') ?? control.tagName.toLowerCase()}:${(control.textContent ?? '').trim()}`;
+  return id ? `id:${id}` : undefined;
+}
+
+/** The tappable elements of `within` known by `key` (a test id, or a role and name). */
+function known(key: string, within: ParentNode): Element[] {
+  const all = Array.from(within.querySelectorAll(TAPPABLE));
+  return all.filter((c) => (key.startsWith('id:') ? idOf(c) : nameOf(c)) === key);
 }
 
 /** The address of `control` among the tappable elements of `within`. */
 export function controlAddress(control: Element, within: ParentNode): string {
-  const key = keyOf(control);
-  const same = Array.from(within.querySelectorAll(TAPPABLE)).filter((c) => keyOf(c) === key);
-  return `${key}#${Math.max(0, same.indexOf(control))}`;
+  const key = idOf(control) ?? nameOf(control);
+  return `${key}#${Math.max(0, known(key, within).indexOf(control))}`;
 }
 
 /** The tappable element of `within` at that address, or null when it has none. */
 export function controlAt(address: string, within: ParentNode): Element | null {
   const at = address.lastIndexOf('#');
-  const key = address.slice(0, at);
-  const index = Number(address.slice(at + 1));
-  return (
-    Array.from(within.querySelectorAll(TAPPABLE)).filter((c) => keyOf(c) === key)[index] ?? null
-  );
+  return known(address.slice(0, at), within)[Number(address.slice(at + 1))] ?? null;
 }
 
 /**
