@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createLocalStack } from '../server/app';
@@ -98,18 +98,22 @@ async function downloads(): Promise<Fetched[]> {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    const cdp: CDPSession = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const urls = new Map<string, string>();
-    cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) =>
-      urls.set(e.requestId, e.request.url),
-    );
-    cdp.on('Network.webSocketCreated', (e: { url: string }) =>
-      fetched.push({ url: `${e.url} (live socket)`, bytes: 0, phase }),
-    );
-    cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) =>
-      fetched.push({ url: urls.get(e.requestId) ?? '?', bytes: e.encodedDataLength, phase }),
+    // Playwright hears the requests of the page and of its workers alike.
+    context.on('requestfinished', (request) => {
+      const at = phase;
+      // A worker's own script comes with no body size: its length is the stack's word for it.
+      void Promise.all([request.sizes(), request.response()]).then(([sizes, response]) =>
+        fetched.push({
+          url: request.url(),
+          bytes:
+            Math.max(sizes.responseBodySize, Number(response?.headers()['content-length'] ?? 0)) +
+            sizes.responseHeadersSize,
+          phase: at,
+        }),
+      );
+    });
+    page.on('websocket', (socket) =>
+      fetched.push({ url: `${socket.url()} (live socket)`, bytes: 0, phase }),
     );
     await page.goto(stack.url);
     await page.locator('#root [data-testid="draw-card"]').first().waitFor();
@@ -140,7 +144,7 @@ async function main(): Promise<void> {
   console.log(
     `\nfirst page's script: ${kb(firstBrotli)} brotli against the aim of ${kb(AIM_FIRST_PAGE_BROTLI)}: ratio ${(firstBrotli / AIM_FIRST_PAGE_BROTLI).toFixed(2)} (aim <= 1.00)`,
   );
-  attribution();
+  if (!process.env.SKIP_ATTR) attribution();
 
   const list = await downloads();
   console.log('\nevery download of the page, with its size on the wire (headers included):');

@@ -1,5 +1,4 @@
 // The entry point: brings the platform services up in a fixed order, then shows the root.
-import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { initializeFirebase } from './services/cloud/firebase_app';
 import { HouseInterstitialHost } from './services/ads/house_interstitial';
 import { MyHttpOverrides } from './services/web_service/http_client';
 import { setPageLanguage } from './services/platform/page_language';
+import { registerRoot } from './services/platform/register_root';
 import { splashScreen } from './services/platform/splash_screen';
 import { theme } from './theme';
 import { Session } from './state/session';
@@ -84,7 +84,7 @@ const platformSteps: StartupSteps = {
   bindToolkit: () => {
     // The launch screen stays until the first screen has drawn (MyApp's first layout).
     splashScreen.hold();
-    registerRootComponent(AppHost);
+    registerRoot(AppHost);
   },
   initializeFirebase,
   initializeAds: () => getAdsService().initialize(),

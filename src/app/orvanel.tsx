@@ -1,22 +1,22 @@
 // The main screen: app bar, four swipeable tabs, the banner slot and the floating live button.
-import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useReducer, useState } from 'react';
+import { Alert, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LightView } from '../ui/web_fast/light_host';
 import { LIVE_LINK_DOC, LiveLink } from '../features/live/live_link';
 import { mainMenuEntries, MENU_MORE, MENU_SHARE, type MenuItem } from './menu_item';
+import { OverflowMenu } from './overflow_menu';
 import { platformStartupServices } from './orvanel_services';
 import { useRootNavigation } from '../navigation/root_stack';
 import { startMainScreenServices, type StartupScreen } from './orvanel_startup';
-import { BANNER_HEIGHT, bannerFailureLine, BannerAdView } from '../services/ads/ads_banner';
+import { BANNER_HEIGHT, bannerFailureLine } from '../services/ads/ads_banner.types';
+import { BannerAdView } from './banner_view';
 import { getCloud } from '../services/cloud/cloud';
-import { ModalFrame } from '../services/platform/modal_frame';
 import { RATING_BUTTON_LOG, type RatingPrompt } from '../services/platform/rating_prompt';
 import { a11yPhrases, controlLabel } from '../core/a11y_phrases';
 import { FilterToggle } from '../features/filter/filter_toggle';
 import { MyTranslations } from '../state/my_translations';
-import { Session } from '../state/session';
 import { afterFirstCard, isFirstCardShown } from '../state/first_card';
 import { watchForNewBuilds } from '../state/new_build';
 import { useLocale } from '../state/use_locale';
@@ -26,7 +26,6 @@ import { TirageView } from '../features/draws/tirage_view';
 import { LIVE_BUTTON_HEIGHT, LiveButton } from './live_button';
 import { MainTabs } from '../navigation/main_tabs';
 import { RatingDialog } from '../ui/rating_dialog';
-import { rovingTarget } from '../ui/roving_keys';
 import { FloatingRoom } from '../ui/floating_room';
 import { shareWithNotice } from '../ui/share_with_notice';
 import { READING_WIDTH } from '../theme';
@@ -298,87 +297,6 @@ export function Orvanel(): React.JSX.Element {
   );
 }
 
-/** Gives the keyboard's focus to `view` where the platform can (the browser). */
-function focusOn(view: View | null): void {
-  (view as unknown as { focus?(): void } | null)?.focus?.();
-}
-
-/**
- * The overflow menu, as the ARIA menu pattern has it: the focus starts on the first entry, the
- * arrows, Home and End move it, Enter and Space choose, Escape and Tab close the menu and the
- * focus goes back to its button. Its labels are looked up each time it opens.
- */
-function OverflowMenu({
-  entries,
-  top,
-  onChoose,
-  onClose,
-}: {
-  entries: MenuItem[];
-  top: number;
-  onChoose(entry: MenuItem): void;
-  onClose(): void;
-}): React.JSX.Element {
-  const rows = useRef<(View | null)[]>([]);
-  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
-    const focused = rows.current.findIndex(
-      (row) => (row as unknown) === globalThis.document?.activeElement,
-    );
-    const at = Math.max(focused, 0);
-    if (event.key === 'Tab') {
-      event.preventDefault();
-      onClose();
-      return;
-    }
-    if (event.key === ' ' && focused >= 0) {
-      event.preventDefault();
-      const entry = entries[focused];
-      if (entry) onChoose(entry);
-      return;
-    }
-    const target = rovingTarget(event.key, at, entries.length, 'vertical');
-    if (target === undefined) return;
-    event.preventDefault();
-    focusOn(rows.current[target] ?? null);
-  };
-  const label = controlLabel('a11y_menu', Session.locale?.languageCode);
-  return (
-    <ModalFrame animation="none" onRequestClose={onClose} label={label}>
-      <View
-        testID="overflow-menu"
-        role="menu"
-        aria-label={label}
-        style={[styles.menu, { top }]}
-        {...{ onKeyDown }}
-      >
-        {entries.map((entry, index) => (
-          <Pressable
-            key={entry.id}
-            ref={(row) => {
-              rows.current[index] = row;
-            }}
-            testID={`menu-entry-${entry.id}`}
-            accessibilityRole="menuitem"
-            // Reached by the arrows, not by Tab.
-            focusable={false}
-            style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
-            onPress={() => onChoose(entry)}
-          >
-            <Text style={styles.menuText}>{MyTranslations.getText(entry.titleKey)}</Text>
-          </Pressable>
-        ))}
-      </View>
-      {/* After the menu and out of the tab order: the keyboard lands on the first entry. */}
-      <Pressable
-        testID="menu-backdrop"
-        focusable={false}
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-      />
-    </ModalFrame>
-  );
-}
-
 const styles = StyleSheet.create({
   bannerSlot: {
     position: 'absolute',
@@ -392,21 +310,4 @@ const styles = StyleSheet.create({
   // Until it loads, the banner sits in a strip of no height: it loads but shows nothing.
   bannerPending: { height: 0, overflow: 'hidden' },
   fab: { paddingRight: 16 },
-  menu: {
-    position: 'absolute',
-    zIndex: 1,
-    right: 8,
-    minWidth: 180,
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    paddingVertical: 8,
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  menuRow: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  menuRowPressed: { backgroundColor: '#eee' },
-  menuText: { fontSize: 16, color: '#212121' },
 });

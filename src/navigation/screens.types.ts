@@ -2,7 +2,7 @@
 // history and statistics tabs and the news and settings pages, each as its own component.
 import type React from 'react';
 
-type Later = typeof import('./screens_later');
+type Later = Omit<typeof import('./screens_later'), 'laterParts'>;
 // A screen that takes no props takes the empty object.
 type PropsOf<F> = F extends (props: infer P) => unknown ? (unknown extends P ? object : P) : object;
 

@@ -1,4 +1,6 @@
-// Web: the screens that screens.web.tsx loads after the first page, as one script file.
+// The screens of the main screen's other tabs and of the pushed pages. On the web the file is
+// screens_later.web.ts, which screens.web.tsx loads after the first page.
+
 export { History } from '../features/history/history';
 export { NewsView } from '../features/news/news_view';
 export { SettingView } from '../features/settings/setting_view';

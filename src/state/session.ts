@@ -157,7 +157,7 @@ export class Session {
     const prefs = await openPreferences();
     const stored = await prefs.getString(PREF_CLIENT_ID);
     if (stored !== null) return stored;
-    const created = uuidV1();
+    const created = await uuidV1();
     await prefs.setString(PREF_CLIENT_ID, created);
     return created;
   }

@@ -1,15 +1,14 @@
-// The app's one icon set: the Material Icons glyphs it draws, from a font cut down to them
-// (scripts/artwork/make_icon_font.py). A name missing from icon_glyphs.json fails to compile.
+// The app's one icon set, from its own icon font (icon_font.ts).
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type React from 'react';
 
-import glyphs from './icon_glyphs.json';
+import { ICON_FONT_FAMILY, ICON_GLYPHS } from './icon_font';
 
-export type IconName = keyof typeof glyphs;
+export type { IconName } from './icon_font';
 
 export const Icon = createIconSet(
-  glyphs as Record<IconName, number>,
-  'orvanel-icons',
+  ICON_GLYPHS,
+  ICON_FONT_FAMILY,
   require('../../assets/fonts/orvanel-icons.ttf'),
 );
 

@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { Ads } from '../../core/records/ads';
 import { SponsoredAdSlot } from './sponsored_ad_slot';
-import { type AdTapDeps, DrawAds } from './draw_ads';
+import { type AdTapDeps, DrawAds } from './draw_ads_view';
 
 /** Records every step of a tap, in the order it happens. */
 function tapDeps(options: { canOpen?: boolean; openFails?: boolean; reportFails?: boolean } = {}) {

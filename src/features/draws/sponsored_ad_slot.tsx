@@ -6,14 +6,13 @@ import { StyleSheet } from 'react-native';
 import { DrawAds } from './draw_ads';
 import { LightView as View } from '../../ui/web_fast/light_host';
 import type { Ads } from '../../core/records/ads';
-import { AdServices } from './ad_services';
+import { fetchSponsoredAds } from './sponsored_fetch';
 import { afterFirstCard } from '../../state/first_card';
 
-const fetchFromService = () => AdServices.fetchAds();
 
 export function SponsoredAdSlot({
   redraw,
-  fetchAds = fetchFromService,
+  fetchAds = fetchSponsoredAds,
 }: {
   /** A new value on every redraw of the tab: each one starts a fetch. */
   redraw: object;

@@ -11,7 +11,7 @@ import { BottomSheet } from '../../ui/bottom_sheet';
 import { LotteryCheckNotification } from './lottery_check_notification';
 import { notificationPhrases } from './notification_phrases';
 import { createModalHost } from '../../ui/modal_host';
-import { ACTIVE_LOTTERIES } from './select_lottery';
+import { ACTIVE_LOTTERIES } from './lottery_sheet_query';
 
 const sheet = createModalHost<void, void>(undefined, (_request, close) => (
   <NotificationSheet onClose={() => close()} />

@@ -5,7 +5,8 @@ import { ActivityIndicator, Image, Modal, StyleSheet, Text } from 'react-native'
 import { setCloudForTests } from '../../services/cloud/cloud';
 import type { CloudDoc } from '../../services/cloud/cloud.types';
 import { createFakeQueryCloud, type FakeQueryCloud } from '../../test/fake_query_cloud';
-import { LotterySheetContent, SelectLottery, SelectLotteryHost } from './select_lottery';
+import { LotterySheetContent } from './lottery_sheet_view';
+import { SelectLottery, SelectLotteryHost } from './select_lottery';
 
 const lottery = (id: string, data: Record<string, unknown>): CloudDoc => ({
   id,

@@ -1,7 +1,7 @@
 // A random token that a local stand-in service (sign-in, push) generates once per installation
 // and keeps in the device's storage itself, as the real services keep theirs.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getRandomBytes } from 'expo-crypto';
+import { randomBytes } from './random_bytes';
 
 export interface TokenStorage {
   getItem(key: string): Promise<string | null>;
@@ -25,7 +25,7 @@ export async function readOrCreateToken(key: string, source: TokenSource = {}): 
   const storage = source.storage ?? AsyncStorage;
   const stored = await storage.getItem(key);
   if (stored) return stored;
-  const created = toHex((source.randomBytes ?? getRandomBytes)(TOKEN_BYTES));
+  const created = toHex((source.randomBytes ?? randomBytes)(TOKEN_BYTES));
   await storage.setItem(key, created);
   return created;
 }

@@ -3,7 +3,6 @@
 // handlers, refs, a writing-direction context): a card holds sixty such elements, and a tab
 // sixty cards. Only for views that need none of those: no onLayout, no press states, and a
 // text never inside another text.
-import { Asset } from 'expo-asset';
 import type React from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
@@ -60,11 +59,19 @@ export function LightButton({
   });
 }
 
+/**
+ * A picture's address. On the web a packaged file's module is its address (`{ uri }`, with its
+ * size), though its type says a number, as on Android and iOS.
+ */
+function pictureUri(source: number | { uri: string }): string {
+  return (source as { uri?: string }).uri ?? '';
+}
+
 /** A packaged picture, scaled to fit its box. */
 export function LightImage({ source, ...props }: LightImageProps): React.JSX.Element {
   return createElement('img', {
     ...props,
-    src: typeof source === 'number' ? Asset.fromModule(source).uri : source.uri,
+    src: pictureUri(source),
     alt: '',
     draggable: false,
     style: [base.picture, props.style],

@@ -7,11 +7,13 @@ import { controlLabel } from '../core/a11y_phrases';
 import { useLocale } from '../state/use_locale';
 import { USES_NATIVE_DRIVER } from '../ui/animation_driver';
 import { Icon } from '../ui/icon';
+import { LIVE_BUTTON_HEIGHT } from './live_button_size';
+
+export { LIVE_BUTTON_HEIGHT };
 
 const ICON_MIN = 32;
 const ICON_MAX = 36;
 const PULSE_MS = 500;
-export const LIVE_BUTTON_HEIGHT = 48;
 
 export function LiveButton({ onPress }: { onPress(): void }): React.JSX.Element {
   const language = useLocale()?.languageCode;

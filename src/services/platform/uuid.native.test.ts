@@ -1,6 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { uuidV1 } from './uuid';
+import { uuidV1 } from './uuid.native';
 
 jest.mock('expo-crypto', () => {
   const actual = jest.requireActual('expo-crypto');
@@ -24,17 +24,17 @@ afterEach(() => {
 });
 
 describe('uuidV1', () => {
-  it('writes canonical lower-case version-1 UUIDs with the RFC variant', () => {
-    for (let i = 0; i < 50; i++) expect(uuidV1()).toMatch(CANONICAL_V1);
+  it('writes canonical lower-case version-1 UUIDs with the RFC variant', async () => {
+    for (let i = 0; i < 50; i++) expect(await uuidV1()).toMatch(CANONICAL_V1);
   });
 
-  it('never repeats, even within one millisecond', () => {
+  it('never repeats, even within one millisecond', async () => {
     jest.useFakeTimers({ now: new Date('2024-05-01T12:00:00Z') });
-    const ids = new Set(Array.from({ length: 200 }, () => uuidV1()));
+    const ids = new Set(await Promise.all(Array.from({ length: 200 }, () => uuidV1())));
     expect(ids.size).toBe(200);
   });
 
-  it('carries the current time and takes clock sequence and node from expo-crypto', () => {
+  it('carries the current time and takes clock sequence and node from expo-crypto', async () => {
     const now = Date.UTC(2024, 4, 1, 12, 34, 56, 789);
     jest.useFakeTimers({ now });
     const bytes = Uint8Array.from([
@@ -42,7 +42,7 @@ describe('uuidV1', () => {
     ]);
     jest.mocked(getRandomBytes).mockReturnValueOnce(bytes);
 
-    const id = uuidV1();
+    const id = await uuidV1();
 
     expect(id).toMatch(CANONICAL_V1);
     expect(timeOf(id)).toBe(now);
