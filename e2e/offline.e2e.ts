@@ -2,7 +2,7 @@
 // build's files, the last results show with the offline notice, the dictionary is searched, a
 // page of the web service says it needs the connection; back online, a draw published meanwhile
 // shows and the notice goes. And a new build put on the server while the app is open is offered.
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
@@ -109,7 +109,11 @@ test('a new build put on the server while the app is open is offered, and taken 
 
     // The next build: its first-page script under a new name, named by its page and its worker.
     const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
-    const old = readdirSync(scripts).find((f) => /^index-[0-9a-f]+\.js$/.test(f))!;
+    // The page's own script: other chunks (uuid's) are named index- too.
+    const pageScript = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(
+      readFileSync(path.join(dist, 'index.html'), 'utf8'),
+    );
+    const old = pageScript![1]!;
     const next = old.replace(/-[0-9a-f]+\.js$/, '-00000000000000000000000000000001.js');
     cpSync(path.join(scripts, old), path.join(scripts, next));
     for (const file of ['index.html', 'sw.js']) {

@@ -11,10 +11,11 @@ export type { AppUpdates } from './app_updates.types';
 const SERVICE_WORKER = '/sw.js';
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
-/** The first-page script of this page, by its path: what its build is known by. */
+/** The first-page script of this page, by its path: what its build is known by. The page's own
+ * tag is in the body; chunks loaded later (one is uuid's, also named index-) go in the head. */
 function pageBuild(): string | null {
   return (
-    document
+    document.body
       .querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/web/index-"]')
       ?.getAttribute('src')
       ?.split('?')[0] ?? null
