@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { latestPublishedDraw } from '../server/data/ny_published';
 import { expectAccessible } from './axe';
 import { CLOUD, expect, test } from './fixtures';
+import { sharedTexts, withShareSheet } from './share_sheet';
 import { expectTouchTargets } from './touch_targets';
 
 const NY_TYPE = 'numbers-win4';
@@ -178,13 +179,7 @@ test('share hands the result to the share sheet, by tap and from the keyboard', 
   page,
   stack,
 }) => {
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    Object.assign(window, { __shared: shared });
-    Object.defineProperty(navigator, 'share', {
-      value: async (data: { text: string }) => void shared.push(data.text),
-    });
-  });
+  await withShareSheet(page);
   await page.goto(stack.url);
   const card = nySection(page).getByTestId('draw-card').first();
   // Named with its draw, so that the share buttons of the cards are told apart.
@@ -198,7 +193,7 @@ test('share hands the result to the share sheet, by tap and from the keyboard', 
   const chip = await card.getByTestId('draw-date').innerText();
   const line = (text: string) => `${' '.repeat(24)}${text}\n${' '.repeat(20)}`;
   const expected = line(`${title} | ${chip}`) + line(`Winning numbers are :  ${balls.join(',')}`);
-  const shared = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+  const shared = await sharedTexts(page);
   expect(shared).toHaveLength(3);
   for (const text of shared) expect(text.startsWith(expected)).toBe(true);
   await expect(page.getByTestId('notice')).toHaveCount(0);

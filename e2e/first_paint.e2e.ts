@@ -6,6 +6,7 @@ import type { Page, Route } from '@playwright/test';
 import { ymdIn } from '../src/core/time_zone';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { sharedTexts, withShareSheet } from './share_sheet';
 
 const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
 const PAINTED_CARD = '#first-paint [data-testid="draw-card"]';
@@ -202,13 +203,7 @@ test('taps on the first paint before the app takes them are played back on the a
   page,
   stack,
 }) => {
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    Object.assign(window, { __shared: shared });
-    Object.defineProperty(navigator, 'share', {
-      value: async (data: { text: string }) => void shared.push(data.text),
-    });
-  });
+  await withShareSheet(page);
   const release = await holdAppScript(page, stack.url);
   await expect(page.locator(PAINTED_CARD).first()).toBeVisible();
   // Before the app's script has come: a share, then the dictionary's tab.
@@ -218,9 +213,7 @@ test('taps on the first paint before the app takes them are played back on the a
   const tchala = page.getByRole('tab', { name: 'Tchala' });
   await expect(tchala).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('first-paint')).toHaveCount(0);
-  expect(
-    await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared),
-  ).toHaveLength(1);
+  expect(await sharedTexts(page)).toHaveLength(1);
 });
 
 test('with the app up and its cards still coming, the paint stays and keeps the taps', async ({
