@@ -144,10 +144,15 @@ const styles = StyleSheet.create({
       '100%': { transform: 'translateY(0%)' },
     },
   }),
+  // A dialog grows in rather than fading: text drawn half-transparent over the page would be
+  // too faint for a moment to read (and fail a contrast check run then); a transform never is.
   fadeIn: web({
-    animationDuration: '250ms',
+    animationDuration: '200ms',
     animationTimingFunction: EASE_OUT,
-    animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+    animationKeyframes: {
+      '0%': { transform: 'scale(0.94)' },
+      '100%': { transform: 'scale(1)' },
+    },
   }),
   dialog: web({ position: 'fixed', top: 0, right: 0, bottom: 0, left: 0 }),
   content: { top: 0, flex: 1 },
