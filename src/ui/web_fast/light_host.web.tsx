@@ -63,8 +63,9 @@ export function LightButton({
  * A picture's address. On the web a packaged file's module is its address (`{ uri }`, with its
  * size), though its type says a number, as on Android and iOS.
  */
-function pictureUri(source: number | { uri: string }): string {
-  return (source as { uri?: string }).uri ?? '';
+function pictureUri(source: number | { uri: string }): string | undefined {
+  // No address is no src at all: an empty one makes the browser fetch the page again.
+  return (source as { uri?: string }).uri || undefined;
 }
 
 /** A packaged picture, scaled to fit its box. */
