@@ -204,16 +204,41 @@ test('taps on the first paint before the app takes them are played back on the a
   stack,
 }) => {
   await withShareSheet(page);
+  await page.addInitScript(() => {
+    // Each tab the app selects, in turn: every tap must show, not only the last.
+    const selected: string[] = [];
+    Object.assign(window, { __selected: selected });
+    // Read from each change's old value: a tab selected then left in one turn reads false by now.
+    new MutationObserver((records) => {
+      for (const { target, oldValue } of records) {
+        const tab = target as Element;
+        if (
+          oldValue !== 'true' &&
+          tab.getAttribute('role') === 'tab' &&
+          !tab.closest('#first-paint')
+        )
+          selected.push((tab.textContent ?? '').trim());
+      }
+    }).observe(document, {
+      subtree: true,
+      attributes: true,
+      attributeOldValue: true,
+      attributeFilter: ['aria-selected'],
+    });
+  });
   const release = await holdAppScript(page, stack.url);
   await expect(page.locator(PAINTED_CARD).first()).toBeVisible();
-  // Before the app's script has come: a share, then the dictionary's tab.
+  // Before the app's script has come: a share, the dictionary's tab, then the history's.
   await tapOnPaint(page, '[data-testid="draw-share"]');
   await tapOnPaint(page, '[role="tab"]:has-text("Tchala")');
+  await tapOnPaint(page, '[role="tab"]:has-text("History")');
   await release();
-  const tchala = page.getByRole('tab', { name: 'Tchala' });
-  await expect(tchala).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('first-paint')).toHaveCount(0);
   expect(await sharedTexts(page)).toHaveLength(1);
+  expect(
+    await page.evaluate(() => (window as unknown as { __selected: string[] }).__selected),
+  ).toEqual(['Tchala', 'History']);
 });
 
 test('with the app up and its cards still coming, the paint stays and keeps the taps', async ({

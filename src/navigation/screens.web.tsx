@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { laterModule, provideLaterParts, shownWhenLoaded } from '../ui/later_view.web';
 import { afterFirstCard } from '../state/first_card';
+import { prefetchDatabaseFiles } from '../services/storage/sqlite_prefetch';
 import type { Screens } from './screens.types';
 
 const later = laterModule(() => import('./screens_later'));
@@ -22,8 +23,10 @@ provideLaterParts(
 // A failed download is forgotten, and the first screen that needs the file fetches it again.
 declare function __prefetchImport(specifier: string): void;
 
-// Fetched unasked once the first card is up and the page is idle.
+// Fetched unasked once the first card is up and the page is idle; the dictionary's database
+// files too, so that the tab opens on its rows without waiting for the network.
 afterFirstCard(() => __prefetchImport('./screens_later'));
+afterFirstCard(prefetchDatabaseFiles);
 
 const waiting = (
   <View style={StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#fff' } }).waiting} />

@@ -2,6 +2,8 @@
 // over the app while its script loads); the app takes it away once its own cards are drawn, plays
 // back on its own controls the taps the player made on the paint meanwhile, and tells the server
 // in a cookie which language and lottery the next one should show, and on which clocks.
+import { flushSync } from 'react-dom';
+
 import {
   FIRST_PAINT_COOKIE,
   FIRST_PAINT_ID,
@@ -12,14 +14,18 @@ import type { EndFirstPaint, HoldFirstPaintAtMost, RememberFirstPaint } from './
 
 const ONE_YEAR_S = 365 * 24 * 3600;
 
-/** Plays the paint's kept taps back on the app's own controls, in their order. */
+/**
+ * Plays the paint's kept taps back on the app's own controls, in their order, in one turn (no
+ * tap made meanwhile comes between them), each drawn before the next is played: taken together,
+ * only the last would show (Tchala then Draws would leave the tab where it stood).
+ */
 function playBackTaps(): void {
   const kept = (window as unknown as Record<string, unknown>)[FIRST_PAINT_TAPS];
   if (!Array.isArray(kept)) return;
   (window as unknown as Record<string, unknown>)[FIRST_PAINT_TAPS] = undefined;
   for (const address of kept as string[]) {
     const control = controlAt(address, document);
-    if (control instanceof HTMLElement) control.click();
+    if (control instanceof HTMLElement) flushSync(() => control.click());
   }
 }
 

@@ -40,10 +40,13 @@ const DrawTypeBlock = memo(function DrawTypeBlock({
   drawType,
   timeZone,
   lotteryName,
+  onSettled,
 }: {
   drawType: CloudDoc;
   timeZone: string | undefined;
   lotteryName: string | undefined;
+  /** Told once its draws are known (or known to have failed). */
+  onSettled?: (drawTypeId: string) => void;
 }): React.JSX.Element {
   // Kept between redraws of the tab: a new language redraws it by itself.
   useLocale();
@@ -54,8 +57,8 @@ const DrawTypeBlock = memo(function DrawTypeBlock({
   });
   const settled = draws.status !== 'loading';
   useEffect(() => {
-    if (settled) ownCardsDrawn();
-  }, [settled]);
+    if (settled) onSettled?.(drawType.id);
+  }, [settled, onSettled, drawType.id]);
   if (draws.status === 'loading') {
     return (
       <ActivityIndicator
@@ -80,13 +83,30 @@ const DrawTypeBlock = memo(function DrawTypeBlock({
   );
 });
 
-/** A lottery's active draw types, in the store's order (ascending id). */
-const LotterySection = memo(function LotterySection({ code }: { code: string }): React.JSX.Element {
+/**
+ * A lottery's active draw types, in the store's order (ascending id). The current lottery's is
+ * the one the first paint shows: the paint goes once every one of its draw types has its cards,
+ * so no painted result turns into a spinner.
+ */
+const LotterySection = memo(function LotterySection({
+  code,
+  current = false,
+}: {
+  code: string;
+  current?: boolean;
+}): React.JSX.Element {
   useLocale();
   const drawTypes = useLiveQuery({
     collection: `lottery/${code}/draws`,
     where: { field: 'active', equals: true },
   });
+  const shownIds = useRef<readonly string[]>([]);
+  shownIds.current = drawTypes.status === 'ready' ? drawTypes.value.map((d) => d.id) : [];
+  const settledIds = useRef(new Set<string>());
+  const blockSettled = useCallback((drawTypeId: string) => {
+    settledIds.current.add(drawTypeId);
+    if (shownIds.current.every((id) => settledIds.current.has(id))) ownCardsDrawn();
+  }, []);
   // The lottery's own time zone, when its document names one (the same live document as its label).
   const lottery = useLiveDoc(`lottery/${code}`);
   const timeZone =
@@ -96,8 +116,8 @@ const LotterySection = memo(function LotterySection({ code }: { code: string }):
   const nothingToDraw =
     drawTypes.status === 'failed' || (drawTypes.status === 'ready' && drawTypes.value.length === 0);
   useEffect(() => {
-    if (nothingToDraw) ownCardsDrawn();
-  }, [nothingToDraw]);
+    if (current && nothingToDraw) ownCardsDrawn();
+  }, [current, nothingToDraw]);
   let content: React.ReactNode;
   // The cards wait for the zone, so no countdown shows a wrong time first.
   if (drawTypes.status === 'loading' || lottery.status === 'loading') {
@@ -112,7 +132,13 @@ const LotterySection = memo(function LotterySection({ code }: { code: string }):
     content = <Text style={styles.noData}>No data!</Text>;
   } else {
     content = drawTypes.value.map((drawType) => (
-      <DrawTypeBlock key={drawType.id} drawType={drawType} timeZone={timeZone} lotteryName={name} />
+      <DrawTypeBlock
+        key={drawType.id}
+        drawType={drawType}
+        timeZone={timeZone}
+        lotteryName={name}
+        onSettled={current ? blockSettled : undefined}
+      />
     ));
   }
   return <View testID={`lottery-section-${code}`}>{content}</View>;
@@ -204,7 +230,7 @@ export function TirageView(): React.JSX.Element {
         contentContainerStyle={[tirageFrame.column, { paddingBottom: floatingRoom }]}
         testID="tirage-scroll"
       >
-        <LotterySection code={code} />
+        <LotterySection code={code} current />
         {/* A fresh ad fetch on every redraw of the tab; no room until an ad is there. */}
         <SponsoredAdSlot redraw={{}} />
         <OtherLotteries currentCode={code} />

@@ -14,4 +14,6 @@ declare module 'react-dom' {
   import type React from 'react';
 
   export function createPortal(children: React.ReactNode, container: Element): React.ReactPortal;
+  /** Runs `fn` and commits what it set before returning (the first paint's taps, played back). */
+  export function flushSync<T>(fn: () => T): T;
 }
