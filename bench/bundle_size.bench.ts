@@ -2,8 +2,9 @@
 // Brotli as the local stack sends them, against the aim of 120 KB; what each carries, by package,
 // from a build with source maps; and every file the browser fetched, with its size on the wire:
 // until the draws tab's first card, at idle after it, and from the dictionary's tap to its rows.
-// The service worker is kept out of the browser's run (its own downloads are the build's files,
-// listed in sw.js); its total is printed apart. Run with `npm run bench -- bundle_size`.
+// The service worker runs as on a first visit: what it fetches itself (the build's files it keeps
+// at install) is listed with the rest, marked as its own, and what it answers the page from its
+// cache costs nothing on the wire. Run with `npm run bench -- bundle_size`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -14,6 +15,7 @@ import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createLocalStack } from '../server/app';
 import { serviceRoutes } from '../server/service/routes';
 import { attribute, brotli } from './bundle/attribution';
+import { slowLink } from './slow_link';
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -80,52 +82,66 @@ interface Fetched {
   url: string;
   bytes: number;
   phase: string;
+  /** "sw": fetched by the service worker; "kept": answered to the page by it, from its cache. */
+  by?: 'sw' | 'kept';
 }
 
-async function downloads(): Promise<Fetched[]> {
+async function downloads(): Promise<{ list: Fetched[]; wire: Record<string, number> }> {
   const stack = await createLocalStack({
     port: 0,
     dbPath: ':memory:',
     staticDir: DIST,
     routes: [serviceRoutes()],
   });
+  // At full speed: it only counts what comes down, to the byte, whatever the browser reports.
+  const link = await slowLink(stack.url, { bytesPerSecond: 1, roundTripMs: 0 });
+  link.setSlow(false);
+  const wire: Record<string, number> = {};
   const browser = await chromium.launch(chromiumLaunchOptions());
   const fetched: Fetched[] = [];
   let phase = 'to the first card';
+  let phaseStart = 0;
+  const next = (name: string) => {
+    wire[phase] = link.bytesDown() - phaseStart;
+    phaseStart = link.bytesDown();
+    phase = name;
+  };
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     // Playwright hears the requests of the page and of its workers alike.
     context.on('requestfinished', (request) => {
       const at = phase;
       // A worker's own script comes with no body size: its length is the stack's word for it.
-      void Promise.all([request.sizes(), request.response()]).then(([sizes, response]) =>
+      void Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => {
+        const kept = response?.fromServiceWorker() === true;
         fetched.push({
           url: request.url(),
-          bytes:
-            Math.max(sizes.responseBodySize, Number(response?.headers()['content-length'] ?? 0)) +
-            sizes.responseHeadersSize,
+          bytes: kept
+            ? 0
+            : Math.max(sizes.responseBodySize, Number(response?.headers()['content-length'] ?? 0)) +
+              sizes.responseHeadersSize,
           phase: at,
-        }),
-      );
+          by: request.serviceWorker() !== null ? 'sw' : kept ? 'kept' : undefined,
+        });
+      });
     });
     page.on('websocket', (socket) =>
       fetched.push({ url: `${socket.url()} (live socket)`, bytes: 0, phase }),
     );
-    await page.goto(stack.url);
+    await page.goto(link.url);
     await page.locator('#root [data-testid="draw-card"]').first().waitFor();
-    phase = 'at idle after it';
+    next('at idle after it');
     await page.waitForTimeout(IDLE_MS);
-    phase = 'the dictionary: tap to rows';
+    next('the dictionary: tap to rows');
     await page.getByRole('tab', { name: 'Tchala' }).click();
     await page.getByTestId('tchala-label').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
-    return fetched.map((f) => ({ ...f, url: f.url.replace(stack.url, '') }));
+    next('');
+    return { list: fetched.map((f) => ({ ...f, url: f.url.replace(link.url, '') })), wire };
   } finally {
     await browser.close();
+    await link.close();
     await stack.close();
   }
 }
@@ -146,20 +162,28 @@ async function main(): Promise<void> {
   );
   if (!process.env.SKIP_ATTR) attribution();
 
-  const list = await downloads();
+  const { list, wire } = await downloads();
   console.log('\nevery download of the page, with its size on the wire (headers included):');
   let before = 0;
   for (const phase of [...new Set(list.map((f) => f.phase))]) {
     const inPhase = list.filter((f) => f.phase === phase);
     const sum = inPhase.reduce((a, f) => a + f.bytes, 0);
-    console.log(`  ${phase}: ${inPhase.length} downloads, ${kb(sum)}`);
-    for (const f of inPhase) console.log(`    ${kb(f.bytes).padStart(9)}  ${f.url}`);
+    console.log(
+      `  ${phase}: ${inPhase.length} downloads, ${kb(sum)} as the browser reports them, ${kb(wire[phase] ?? 0)} counted on the wire`,
+    );
+    for (const f of inPhase)
+      console.log(
+        `    ${kb(f.bytes).padStart(9)}  ${f.url}${f.by === 'sw' ? '  (by the service worker)' : f.by === 'kept' ? '  (from the service worker)' : ''}`,
+      );
     before += sum;
   }
-  console.log(`  in all, until the dictionary shows its rows: ${kb(before)}`);
+  const onWire = Object.values(wire).reduce((a, b) => a + b, 0);
+  console.log(
+    `  in all, until the dictionary shows its rows: ${kb(before)} as the browser reports them, ${kb(onWire)} counted on the wire`,
+  );
   const { files, raw } = precacheTotal();
   console.log(
-    `\nthe service worker keeps ${files} files of the build (${kb(raw)} raw): fetched once after the first visit, mostly from the browser's cache of the files above`,
+    `\nthe service worker keeps ${files} files of the build (${kb(raw)} raw); what it fetched itself is marked above`,
   );
 }
 

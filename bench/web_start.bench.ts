@@ -7,8 +7,10 @@
 //   draws', in turn), cold: how many the app never acted on, and when the first one took effect;
 //   and whether any spinner stood in the results once the first paint had gone.
 // - The dictionary tab tapped once the app has been up 15 s, cold: from the tap to its rows.
-// The network is slowed for the page; a service worker's own fetches (the page's, on a warm
-// start) are not. Run with `npm run bench -- web_start`.
+// The network is a slow link in front of the stack (slow_link.ts), which everything the browser
+// fetches crosses: the page's, its workers' and its service worker's (the files it keeps at
+// install, the page on a warm start). The first visit is made at full speed, as at home.
+// Run with `npm run bench -- web_start`.
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -16,6 +18,7 @@ import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createLocalStack } from '../server/app';
 import { serviceRoutes } from '../server/service/routes';
 import { CPU_SLOWDOWN, SLOW_3G, spread } from './browser_trace';
+import { slowLink, type SlowLink } from './slow_link';
 
 const DIST = path.join(__dirname, '..', 'dist');
 const ROUNDS = 3;
@@ -27,7 +30,8 @@ const TCHALA_AFTER_MS = 15_000;
 
 // Runs before any page script: when the first card (painted or the app's), the app's own card,
 // the offline notice and the first paint's leaving come; each tab selected by the app, with its
-// time; and any spinner in the draws tab once the paint has gone.
+// time; and any spinner where the paint's results stood (the current lottery's, above the other
+// lotteries') once the paint has gone.
 const WATCH = `(() => {
   const seen = { selected: [], spinnerAfterPaint: false };
   window.__seen = seen;
@@ -41,17 +45,22 @@ const WATCH = `(() => {
     const paint = document.getElementById('first-paint');
     if (paint) seen.hadPaint = true;
     if (seen.hadPaint && !paint && seen.paintGone === undefined) seen.paintGone = now();
-    if (seen.paintGone !== undefined && document.querySelector('#root [data-testid="tirage-view"] [role="progressbar"]')) seen.spinnerAfterPaint = true;
+    if (seen.paintGone !== undefined) {
+      for (const spinner of document.querySelectorAll('#root [data-testid="tirage-view"] [role="progressbar"]')) {
+        if (!spinner.closest('[data-testid="other-lotteries"]')) seen.spinnerAfterPaint = true;
+      }
+    }
   };
   new MutationObserver((records) => {
     for (const r of records) {
       const el = r.target;
-      if (r.type === 'attributes' && r.attributeName === 'aria-selected' && el.getAttribute('aria-selected') === 'true' && el.getAttribute('role') === 'tab' && !el.closest('#first-paint')) {
+      // From the change's old value: a tab selected and left within one turn reads false by now.
+      if (r.type === 'attributes' && r.attributeName === 'aria-selected' && r.oldValue !== 'true' && el.getAttribute('role') === 'tab' && !el.closest('#first-paint')) {
         seen.selected.push({ name: el.textContent.trim(), t: now() });
       }
     }
     check();
-  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-selected'] });
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeOldValue: true, attributeFilter: ['aria-selected'] });
 })();`;
 
 interface Seen {
@@ -65,10 +74,9 @@ interface Seen {
 
 const seenOf = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
 
-async function slowed(page: Page, { offline = false } = {}): Promise<void> {
+/** The phone's CPU for the page (its network is the slow link's). */
+async function slowed(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { ...SLOW_3G, offline });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
@@ -88,7 +96,16 @@ async function freshContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** A first visit, online and at full speed, until the service worker holds the app and its page. */
-async function visitOnce(context: BrowserContext, url: string): Promise<void> {
+async function visitOnce(context: BrowserContext, link: SlowLink): Promise<void> {
+  link.setSlow(false);
+  try {
+    await keptAfterVisit(context, link.url);
+  } finally {
+    link.setSlow(true);
+  }
+}
+
+async function keptAfterVisit(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(url);
   await until(page, 'appCard');
@@ -106,10 +123,11 @@ async function visitOnce(context: BrowserContext, url: string): Promise<void> {
   await page.close();
 }
 
-async function offlineStart(browser: Browser, url: string) {
+async function offlineStart(browser: Browser, link: SlowLink) {
+  const url = link.url;
   const context = await freshContext(browser);
   try {
-    await visitOnce(context, url);
+    await visitOnce(context, link);
     const warm = await context.newPage();
     await slowed(warm);
     await warm.goto(url, { waitUntil: 'commit' });
@@ -119,7 +137,7 @@ async function offlineStart(browser: Browser, url: string) {
 
     await context.setOffline(true);
     const offline = await context.newPage();
-    await slowed(offline, { offline: true });
+    await slowed(offline);
     await offline.goto(url, { waitUntil: 'commit' });
     const offlineCard = await until(offline, 'firstCard');
     const notice = await until(offline, 'notice', 30_000);
@@ -190,25 +208,7 @@ async function tchalaAfter15s(browser: Browser, url: string) {
       timeout: 120_000,
       polling: 50,
     });
-    const rowsMs = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let t0 = 0;
-          const look = () => {
-            if (document.querySelector('[data-testid="tchala-label"]'))
-              resolve(performance.now() - t0);
-            else requestAnimationFrame(look);
-          };
-          addEventListener(
-            'pointerup',
-            () => {
-              t0 = performance.now();
-              requestAnimationFrame(look);
-            },
-            { once: true, capture: true },
-          );
-        }),
-    );
+    const rowsMs = page.evaluate(TAP_TO_ROWS) as Promise<number>;
     const tab = await page.getByRole('tab', { name: 'Tchala' }).boundingBox();
     await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
     return await rowsMs;
@@ -216,6 +216,19 @@ async function tchalaAfter15s(browser: Browser, url: string) {
     await context.close();
   }
 }
+
+// Kept as text, so that no compiler helper leaks into the page.
+const TAP_TO_ROWS = `new Promise((resolve) => {
+  let t0 = 0;
+  const look = () => {
+    if (document.querySelector('[data-testid="tchala-label"]')) resolve(performance.now() - t0);
+    else requestAnimationFrame(look);
+  };
+  addEventListener('pointerup', () => {
+    t0 = performance.now();
+    requestAnimationFrame(look);
+  }, { once: true, capture: true });
+})`;
 
 const s = (ms: number | undefined) => (ms === undefined ? 'never' : `${(ms / 1000).toFixed(2)} s`);
 
@@ -226,12 +239,18 @@ async function main(): Promise<void> {
     staticDir: DIST,
     routes: [serviceRoutes()],
   });
+  const link = await slowLink(stack.url, {
+    bytesPerSecond: SLOW_3G.downloadThroughput,
+    roundTripMs: SLOW_3G.latency,
+  });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    console.log(`${CPU_SLOWDOWN}x CPU, 400 kbit/s + 400 ms, ${ROUNDS} rounds, min / median / max`);
+    console.log(
+      `${CPU_SLOWDOWN}x CPU, 400 kbit/s + 400 ms for everything fetched, ${ROUNDS} rounds, min / median / max`,
+    );
 
     const starts = [];
-    for (let i = 0; i < ROUNDS; i++) starts.push(await offlineStart(browser, stack.url));
+    for (let i = 0; i < ROUNDS; i++) starts.push(await offlineStart(browser, link));
     const ratios = starts.map((r) => r.offlineCard / r.warmCard);
     console.log('\noffline start after one visit:');
     console.log(
@@ -265,7 +284,7 @@ async function main(): Promise<void> {
     );
 
     const tapRounds = [];
-    for (let i = 0; i < ROUNDS; i++) tapRounds.push(await tapsFromFirstPaint(browser, stack.url));
+    for (let i = 0; i < ROUNDS; i++) tapRounds.push(await tapsFromFirstPaint(browser, link.url));
     console.log(`\ntaps every ${TAP_EVERY_MS} ms on the tabs from the first paint on, cold:`);
     console.log(
       `  taps made:                       ${spread(
@@ -312,7 +331,7 @@ async function main(): Promise<void> {
     );
 
     const tchala = [];
-    for (let i = 0; i < ROUNDS; i++) tchala.push(await tchalaAfter15s(browser, stack.url));
+    for (let i = 0; i < ROUNDS; i++) tchala.push(await tchalaAfter15s(browser, link.url));
     console.log(
       `\nthe dictionary tab tapped ${TCHALA_AFTER_MS / 1000} s after the start, cold: tap to rows`,
     );
@@ -325,6 +344,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
+    await link.close();
     await stack.close();
   }
 }
