@@ -10,6 +10,8 @@ const shared = {
     '^react-native-google-mobile-ads$': '<rootDir>/src/test/mocks/native_ads.ts',
     // The worklet runtime has no native side either: its shipped mock runs worklets inline.
     '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/src/mock.ts',
+    // A wasm file is an asset of the build, imported for its address.
+    '\\.wasm$': '<rootDir>/src/test/mocks/asset_address.ts',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@shopify/flash-list|react-native-tab-view|react-native-pager-view|react-native-render-html|@firebase/.*|firebase|uuid|date-fns))',

@@ -1,6 +1,6 @@
 // The draws tab: the current lottery's latest draws first, under its pinned label, then the
 // other lotteries by rank. Every part follows a live query, so published results show at once.
-import React, { memo, useCallback, useEffect, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { DrawResultAdapter } from './card/draw_result_adapter';
@@ -100,13 +100,22 @@ const LotterySection = memo(function LotterySection({
     collection: `lottery/${code}/draws`,
     where: { field: 'active', equals: true },
   });
-  const shownIds = useRef<readonly string[]>([]);
-  shownIds.current = drawTypes.status === 'ready' ? drawTypes.value.map((d) => d.id) : [];
-  const settledIds = useRef(new Set<string>());
-  const blockSettled = useCallback((drawTypeId: string) => {
-    settledIds.current.add(drawTypeId);
-    if (shownIds.current.every((id) => settledIds.current.has(id))) ownCardsDrawn();
-  }, []);
+  const [settledIds, setSettledIds] = useState<ReadonlySet<string>>(() => new Set());
+  const blockSettled = useCallback(
+    (drawTypeId: string) =>
+      setSettledIds((settled) =>
+        settled.has(drawTypeId) ? settled : new Set(settled).add(drawTypeId),
+      ),
+    [],
+  );
+  const allSettled =
+    current &&
+    drawTypes.status === 'ready' &&
+    drawTypes.value.length > 0 &&
+    drawTypes.value.every((drawType) => settledIds.has(drawType.id));
+  useEffect(() => {
+    if (allSettled) ownCardsDrawn();
+  }, [allSettled]);
   // The lottery's own time zone, when its document names one (the same live document as its label).
   const lottery = useLiveDoc(`lottery/${code}`);
   const timeZone =

@@ -11,16 +11,26 @@ import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 import type { PrefetchDatabaseFiles } from './sqlite_prefetch.types';
 
 // Metro's form: the address of the worker's bundled script, as `new Worker(new URL(...))` in
-// sqlite.web.ts loads it.
+// sqlite.web.ts loads it: Metro writes the address in its place. Elsewhere (jest) it is missing.
 declare const require: { unstable_resolveWorker(name: string): string };
+
+function workerScript(): string | undefined {
+  try {
+    return require.unstable_resolveWorker('./sqlite_worker.ts');
+  } catch {
+    return undefined;
+  }
+}
 
 let fetched = false;
 
 export const prefetchDatabaseFiles: PrefetchDatabaseFiles = () => {
   if (fetched || typeof document === 'undefined') return;
   if (window.isSecureContext && 'serviceWorker' in navigator) return;
+  const worker = workerScript();
+  if (worker === undefined) return;
   fetched = true;
-  for (const href of [require.unstable_resolveWorker('./sqlite_worker.ts'), wasmUrl]) {
+  for (const href of [worker, wasmUrl]) {
     const link = document.createElement('link');
     link.rel = 'prefetch';
     link.href = new URL(href, location.origin).href;
