@@ -70,6 +70,15 @@ test('after one visit the app opens offline on its last results, and catches up 
   );
   await expect(nyBalls(app)).toHaveText(shown);
   await expect(app.getByTestId('first-paint')).toHaveCount(0);
+  // The pictures of the first visit come from the worker's copies, the first paint's among them.
+  for (const picture of [
+    app.getByTestId('pinned-lottery-label').getByTestId('lottery-logo'),
+    app.getByTestId('house-banner').locator('img'),
+  ]) {
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
   await expectAccessible(app, 'the draws tab offline, with its notice');
 
   await app.getByRole('tab', { name: 'Tchala' }).click();

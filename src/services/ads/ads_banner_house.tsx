@@ -11,6 +11,8 @@ export function HouseBanner({ onLoaded, onFailed }: BannerAdProps): React.JSX.El
   return (
     <Image
       testID="house-banner"
+      // A picture by its role: its name stays allowed when it failed to load and shows nothing.
+      role="img"
       accessibilityLabel="Advertisement"
       source={{ uri: config.serviceOrigin + HOUSE_BANNER_PATH }}
       style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT }}
