@@ -102,9 +102,11 @@ export function History({ filterToggle }: { filterToggle: FilterToggle }): React
           }
           testID="history-list"
           contentContainerStyle={{ paddingBottom: floatingRoom }}
-          // A tab stop, so a keyboard can scroll the list.
+          // A tab stop, so a keyboard can scroll the list; a named region, so the stop is
+          // announced (a name on a bare box is no name to a screen reader, empty or not).
           tabIndex={state.panelOpen ? -1 : 0}
           aria-hidden={state.panelOpen}
+          role="region"
           aria-label={MyTranslations.getText('history')}
         />
       </View>

@@ -54,9 +54,11 @@ export function Stats({ filterToggle }: { filterToggle: FilterToggle }): React.J
           }
           testID="stats-list"
           contentContainerStyle={{ paddingBottom: floatingRoom }}
-          // A tab stop, so a keyboard can scroll the list.
+          // A tab stop, so a keyboard can scroll the list; a named region, so the stop is
+          // announced (a name on a bare box is no name to a screen reader, empty or not).
           tabIndex={state.panelOpen ? -1 : 0}
           aria-hidden={state.panelOpen}
+          role="region"
           aria-label={MyTranslations.getText('stats')}
         />
       </View>

@@ -19,6 +19,7 @@ import { a11yPhrases } from '../../core/a11y_phrases';
 import { DatabaseHelper } from './database_helper';
 import { formatYmd } from '../../core/date_patterns';
 import { Session } from '../../state/session';
+import { MyTranslations } from '../../state/my_translations';
 import { useLocale } from '../../state/use_locale';
 import { useFloatingRoom } from '../../ui/floating_room';
 import { EmptyListMessage } from '../../ui/empty_list_message';
@@ -129,8 +130,10 @@ export function TchalaFragment({
           drawDistance={120}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
-          // Reachable by the keyboard, so its arrow keys scroll it.
+          // Reachable by the keyboard, so its arrow keys scroll it, and named where it stops.
           focusable
+          role="region"
+          aria-label={MyTranslations.getText('tchala')}
         />
         <TchalaScrollThumb
           trackHeight={trackHeight}
