@@ -3,6 +3,7 @@
 // in each.
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { watchHouseAds } from './house_ads';
 import { inLanguage, SCREENS, settled } from './screens';
 
 for (const language of ['en', 'fr', 'ht']) {
@@ -10,6 +11,7 @@ for (const language of ['en', 'fr', 'ht']) {
     for (const screen of SCREENS) {
       test(`${screen.name} breaks no rule`, async ({ page, stack }) => {
         await inLanguage(page, language);
+        await watchHouseAds(page);
         await screen.before?.(page, stack);
         await page.goto(stack.url);
         await screen.open(page, stack);

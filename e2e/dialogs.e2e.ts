@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { houseAdsReady, watchHouseAds } from './house_ads';
+import { settled } from './screens';
 
 /**
  * Page script, installed before the app: notes, the moment each one appears, every element that
@@ -44,15 +46,23 @@ test('every sheet and dialog is a named dialog from its first frame, and passes 
   stack,
 }) => {
   await page.addInitScript(WATCH_DIALOGS);
+  await watchHouseAds(page);
   await page.goto(stack.url);
   await expect(page.getByTestId('draw-card').first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
 
-  // Each one is checked the moment it is in the page, while it still slides or fades in.
+  // Each one is checked the moment it is in the page, while it still slides or fades in; its
+  // colours only once it has come in, as a faded text's contrast is less than its own until then.
+  const comingIn = async (what: string) => {
+    await expectAccessible(page, `${what}, as it comes in`, undefined, {
+      without: ['color-contrast'],
+    });
+    await settled(page);
+    await expectAccessible(page, `${what}, once in`);
+  };
   const opened = async (what: string, open: () => Promise<void>, close: () => Promise<void>) => {
     await open();
     await expect(page.getByRole('dialog').first()).toBeAttached();
-    await expectAccessible(page, `${what}, as it comes in`);
+    await comingIn(what);
     await close();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   };
@@ -65,13 +75,15 @@ test('every sheet and dialog is a named dialog from its first frame, and passes 
       await page.getByTestId('lottery-option-florida').click();
       // The notification prompt follows the choice.
       await expect(page.getByTestId('notification-prompt')).toBeAttached();
-      await expectAccessible(page, 'the notification prompt, as it comes in');
+      await comingIn('the notification prompt');
       await page.getByTestId('notification-prompt').getByRole('button').first().click();
     },
   );
   await opened('the menu', () => page.getByTestId('menu-button').click(), escape);
   await stack.backoffice('setLive', { active: true });
   await opened('the live player', () => page.getByTestId('live-button').click(), escape);
+  // The cards were drawn anew under Florida: their ads are loaded anew.
+  await houseAdsReady(page);
   await opened(
     'the house ad, then the replay',
     () => page.getByTestId('lottery-section-newyork').getByTestId('draw-play').first().click(),
@@ -95,7 +107,6 @@ test("the browser's Back closes a sheet, a dialog, the menu, the ad or the playe
 }) => {
   const home = `${stack.url}/`;
   await expect(app.getByTestId('draw-card').first()).toBeVisible();
-  await app.waitForLoadState('networkidle');
   const back = async (what: string, shown: string) => {
     await expect(app.getByTestId(shown), `${what} open`).toBeVisible();
     await app.goBack();
@@ -123,6 +134,9 @@ test("the browser's Back closes a sheet, a dialog, the menu, the ad or the playe
 
   await app.getByTestId('pinned-lottery-label').click();
   await app.getByTestId('lottery-option-newyork').click();
+  // New York's cards are drawn anew at the head of the tab: their ads are loaded anew.
+  await expect(app.getByTestId('pinned-lottery-label')).toContainText('New York');
+  await houseAdsReady(app);
   await app.getByTestId('lottery-section-newyork').getByTestId('draw-play').first().click();
   await back('the house ad', 'house-interstitial');
   // The replay follows the ad, and Back closes it too.

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { latestPublishedDraw } from '../server/data/ny_published';
 import { expectAccessible } from './axe';
 import { CLOUD, expect, test } from './fixtures';
+import { houseAdsReady } from './house_ads';
 import { sharedTexts, withShareSheet } from './share_sheet';
 import { expectTouchTargets } from './touch_targets';
 
@@ -238,8 +239,7 @@ test('play shows the house ad, then the recorded video', async ({ app }) => {
   );
   const small = `scale(${30 / 32})`;
   expect(pulse).toEqual([['running', 1000, Infinity, 'linear', [small, 'scale(1)', small]]]);
-  // The card's ad is ready once the picture has loaded.
-  await app.waitForLoadState('networkidle');
+  await houseAdsReady(app);
   await play.click();
   const ad = app.getByTestId('house-interstitial');
   await expect(ad).toBeVisible();

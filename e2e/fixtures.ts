@@ -13,6 +13,7 @@ import {
   type FirebaseStack,
 } from '../emulators/firebase_stack';
 import { firestoreEmulatorMissing } from '../emulators/firestore_jar';
+import { watchHouseAds } from './house_ads';
 import { createLocalStack } from '../server/app';
 import { firstPaintRenderer } from '../server/first_paint/first_paint_renderer';
 import { postBackoffice } from '../server/backoffice_client';
@@ -90,9 +91,10 @@ export const test = base.extend<
     await use(stack.firebase);
   },
 
-  /** The app loaded from the test's own stack. */
+  /** The app loaded from the test's own stack, its cards' full-screen ads watched. */
   app: async ({ page, stack }, use) => {
     page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+    await watchHouseAds(page);
     await page.goto(stack.url);
     await use(page);
   },

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { expectFocusClear, isFocused, pressAndLand, tabTo } from './focus';
+import { houseAdsReady } from './house_ads';
 import { pagesOpenedBy } from './pages';
 
 const nySection = (page: Page) => page.getByTestId('lottery-section-newyork');
@@ -51,8 +52,6 @@ test('the draws tab: the chooser and the prompt, share, the ad, play and the rep
   stack,
 }) => {
   await expect(nySection(app).getByTestId('draw-card').first()).toBeVisible();
-  // The cards' full-screen ads are ready once their picture has loaded.
-  await app.waitForLoadState('networkidle');
   const pinned = app.getByTestId('pinned-lottery-label');
   await tabTo(app, pinned);
 
@@ -97,21 +96,28 @@ test('the draws tab: the chooser and the prompt, share, the ad, play and the rep
     .poll(() => app.evaluate(() => (window as unknown as { __shared: string[] }).__shared.length))
     .toBe(1);
 
-  // The sponsored ad opens its page by Enter and by Space.
+  // The sponsored ad, once it has come, opens its page by Enter and by Space.
   const ad = app.getByTestId('sponsored-ad');
+  await expect(ad).toBeVisible();
   await tabTo(app, ad, { back: true });
-  const opened = await pagesOpenedBy(app, async () => {
-    await app.keyboard.press('Enter');
-    await app.keyboard.press('Space');
-  });
+  const opened = await pagesOpenedBy(
+    app,
+    async () => {
+      await app.keyboard.press('Enter');
+      await app.keyboard.press('Space');
+    },
+    { count: 2 },
+  );
   expect(opened).toEqual(['https://orvanel.example/promo', 'https://orvanel.example/promo']);
   await expect
     .poll(async () => ((await stack.backoffice('service/clicks', {})) as { result: [] }).result)
     .toHaveLength(2);
 
   // Play: the full-screen ad takes the focus on its close button and keeps it, Escape closes it,
-  // and the replay opens on its title; its close button gives the focus back to play.
+  // and the replay opens on its title; its close button gives the focus back to play. The cards
+  // were drawn anew under Florida: their ads are loaded anew.
   const play = card.getByTestId('draw-play');
+  await houseAdsReady(app);
   await tabTo(app, play);
   await app.keyboard.press('Enter');
   const houseAd = app.getByTestId('house-interstitial');
@@ -183,6 +189,7 @@ test('the menu, the settings with their sheet and rating dialog, and back', asyn
 
   // "More" by Space opens the settings, their title first.
   await app.keyboard.press('Enter');
+  await expect.poll(() => isFocused(share)).toBe(true);
   await pressAndLand(app, 'ArrowUp', more, 'on "More"');
   await app.keyboard.press('Space');
   const heading = app.getByRole('heading', { level: 1, name: 'Info' });
@@ -267,9 +274,11 @@ test('the dictionary, history and statistics tabs, in the order they are drawn',
   const tabs = app.getByRole('tab');
   await tabTo(app, tabs.nth(0));
 
-  // The dictionary: its search box first, then its list.
+  // The dictionary, once it is drawn (its screen comes in a script of its own): its search box
+  // first, then its list.
   await pressAndLand(app, 'ArrowRight', tabs.nth(1), 'on the Tchala tab');
   const search = app.getByTestId('tchala-search');
+  await expect(search).toBeVisible();
   await tabTo(app, search, { max: 1 });
   await tabTo(app, app.getByTestId('tchala-list'), { max: 1 });
 

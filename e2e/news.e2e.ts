@@ -104,8 +104,10 @@ test('a body link opens a new tab; a script link opens nothing and is no link', 
 
   await search(app, 'Bienvenue');
   await expect(rows(app)).toHaveCount(1);
-  const opened = await pagesOpenedBy(app, () =>
-    rows(app).getByRole('link', { name: 'aide' }).click(),
+  const opened = await pagesOpenedBy(
+    app,
+    () => rows(app).getByRole('link', { name: 'aide' }).click(),
+    { count: 1 },
   );
   expect(opened).toEqual(['https://orvanel.example/help']);
 

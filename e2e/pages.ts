@@ -1,5 +1,5 @@
 // Helpers shared by the browser tests of the pushed pages: screenshots and new-tab watching.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 const SHOTS = process.env.E2E_SCREENSHOTS_DIR;
 
@@ -11,11 +11,14 @@ export async function shot(page: Page, name: string, fullPage = false): Promise<
 // The machine has no way out: pages outside the local stack are answered by a stub.
 const OUTSIDE = /^https?:\/\/(?!127\.0\.0\.1[:/])/;
 
-/** The addresses of the pages that `action` opens in new tabs, waited for `settleMs` after it. */
+/**
+ * The addresses of the pages that `action` opens in new tabs: once `count` of them have opened
+ * (a busy machine opens a tab late), and any more in the `settleMs` after that.
+ */
 export async function pagesOpenedBy(
   page: Page,
   action: () => Promise<void>,
-  settleMs = 1000,
+  { count = 0, settleMs = 1000 }: { count?: number; settleMs?: number } = {},
 ): Promise<string[]> {
   const context = page.context();
   await context.route(OUTSIDE, (route) =>
@@ -27,6 +30,9 @@ export async function pagesOpenedBy(
   context.on('page', onPage);
   try {
     await action();
+    await expect
+      .poll(() => opened.length, { message: `${count} pages opened` })
+      .toBeGreaterThanOrEqual(count);
     await page.waitForTimeout(settleMs);
     return await Promise.all(opened);
   } finally {

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { HISTORY_PATH, STATS_PATH } from './filtered_tabs';
 import { expect, type StackFixture } from './fixtures';
+import { houseAdsReady } from './house_ads';
 
 export interface Screen {
   name: string;
@@ -16,11 +17,12 @@ export interface Screen {
 const firstCard = (page: Page) =>
   page.getByTestId('lottery-section-newyork').getByTestId('draw-card').first();
 
-/** The draws tab up, the first paint gone, its ads' pictures loaded. */
+/** The draws tab up, the first paint gone, its ads in place. */
 async function drawsTab(page: Page): Promise<void> {
   await expect(firstCard(page)).toBeVisible();
   await expect(page.getByTestId('first-paint')).toHaveCount(0);
-  await page.waitForLoadState('networkidle');
+  await expect(page.getByTestId('sponsored-ad-picture').locator('img')).toBeVisible();
+  await expect(page.getByTestId('house-banner')).toBeVisible();
 }
 
 async function chooser(page: Page): Promise<void> {
@@ -44,6 +46,7 @@ async function settings(page: Page): Promise<void> {
 
 async function houseAd(page: Page): Promise<void> {
   await drawsTab(page);
+  await houseAdsReady(page);
   await firstCard(page).getByTestId('draw-play').click();
   await expect(page.getByTestId('house-interstitial')).toBeVisible();
 }

@@ -119,6 +119,8 @@ test('the rating dialog opens from the settings, and help opens its page in a ne
   await app.getByTestId('rating-later').click();
   await expect(app.getByTestId('rating-dialog')).toHaveCount(0);
 
-  const opened = await pagesOpenedBy(app, () => app.getByTestId('setting-help').click());
+  const opened = await pagesOpenedBy(app, () => app.getByTestId('setting-help').click(), {
+    count: 1,
+  });
   expect(opened).toEqual(['https://orvanel.example/help']);
 });

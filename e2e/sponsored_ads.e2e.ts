@@ -24,7 +24,7 @@ test('the draws tab shows the first sponsored ad, and a click is logged once', a
   await shot(app, 'draws-sponsored-ad');
   await expectAccessible(app, 'the draws tab with its sponsored ad');
 
-  const opened = await pagesOpenedBy(app, () => ad.click());
+  const opened = await pagesOpenedBy(app, () => ad.click(), { count: 1 });
   expect(opened).toEqual(['https://orvanel.example/promo']);
 
   const clicks = async () =>
