@@ -11,6 +11,7 @@ const SPOKEN = {
     day: '(Sunday|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday) (January|February|March|April|May|June|July|August|September|October|November|December) \\d{1,2} \\d{4}',
     share: 'Share the result of',
     play: 'Play the video of',
+    advertisement: 'Advertisement',
   },
   fr: {
     period: '(midi|soir)',
@@ -18,12 +19,14 @@ const SPOKEN = {
     day: '(Lundi|Mardi|Mercredi|Jeudi|Vendredi|Samedi|Dimanche) \\d{1,2} (Jan|Fév|Mars|Avril|Mai|Juin|Juil|Août|Sept|Oct|Nov|Déc) \\d{4}',
     share: 'Partager le résultat de',
     play: 'Voir la vidéo de',
+    advertisement: 'Publicité',
   },
   ht: {
     period: '(midi|aswè)',
     day: '(Lendi|Madi|Mèkredi|Jedi|Vandredi|Samdi|Dimanch) \\d{1,2} (Jan|Fev|Mas|Avril|Me|Jen|Jiyè|Out|Sept|Oktòb|Novanm|Desanm) \\d{4}',
     share: 'Pataje rezilta',
     play: 'Gade videyo',
+    advertisement: 'Piblisite',
   },
 } as const;
 
@@ -61,6 +64,10 @@ for (const [language, words] of Object.entries(SPOKEN)) {
       .getByTestId('draw-share')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     expect(new Set(shareNames).size).toBe(shareNames.length);
+
+    // The banner and its picture are named in the language too.
+    const banner = app.getByRole('complementary', { name: words.advertisement, exact: true });
+    await expect(banner.getByRole('img')).toHaveAccessibleName(words.advertisement);
   });
 }
 

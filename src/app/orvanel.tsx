@@ -265,6 +265,7 @@ export function Orvanel(): React.JSX.Element {
         >
           {bannerWanted && (
             <BannerAdView
+              label={a11yPhrases(language).advertisement}
               onLoaded={() => state.setState(() => (state.bannerLoaded = true))}
               onFailed={(error) => console.log(bannerFailureLine(error))}
             />

@@ -118,6 +118,7 @@ export function NewsView(): React.JSX.Element {
         style={[styles.bannerSlot, !state.bannerLoaded && styles.bannerPending]}
       >
         <BannerAdView
+          label={phrases.advertisement}
           onLoaded={() => state.setState(() => (state.bannerLoaded = true))}
           onFailed={(error) => console.log(bannerFailureLine(error))}
         />

@@ -13,8 +13,9 @@ function bannerUnit(): string {
   return Platform.OS === 'ios' ? config.adUnits.banner.ios : config.adUnits.banner.android;
 }
 
-export function BannerAdView({ onLoaded, onFailed }: BannerAdProps): React.JSX.Element {
-  if (config.backend !== 'firebase') return <HouseBanner onLoaded={onLoaded} onFailed={onFailed} />;
+export function BannerAdView(props: BannerAdProps): React.JSX.Element {
+  const { onLoaded, onFailed } = props;
+  if (config.backend !== 'firebase') return <HouseBanner {...props} />;
   return (
     <BannerAd
       unitId={bannerUnit()}

@@ -9,6 +9,8 @@ export interface BannerError {
 }
 
 export interface BannerAdProps {
+  /** What a screen reader calls the house banner's picture, in the language in force. */
+  label: string;
   onLoaded(): void;
   onFailed(error: BannerError): void;
 }

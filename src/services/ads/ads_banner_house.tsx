@@ -7,13 +7,13 @@ import { BANNER_HEIGHT, BANNER_WIDTH, type BannerAdProps } from './ads_banner.ty
 
 export const HOUSE_BANNER_PATH = '/media/house/banner.png';
 
-export function HouseBanner({ onLoaded, onFailed }: BannerAdProps): React.JSX.Element {
+export function HouseBanner({ label, onLoaded, onFailed }: BannerAdProps): React.JSX.Element {
   return (
     <Image
       testID="house-banner"
       // A picture by its role: its name stays allowed when it failed to load and shows nothing.
       role="img"
-      accessibilityLabel="Advertisement"
+      accessibilityLabel={label}
       source={{ uri: config.serviceOrigin + HOUSE_BANNER_PATH }}
       style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT }}
       onLoad={() => onLoaded()}
