@@ -6,7 +6,6 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { houseAdsReady, watchHouseAds } from './house_ads';
-import { settled } from './screens';
 
 /**
  * Page script, installed before the app: notes, the moment each one appears, every element that
@@ -50,19 +49,11 @@ test('every sheet and dialog is a named dialog from its first frame, and passes 
   await page.goto(stack.url);
   await expect(page.getByTestId('draw-card').first()).toBeVisible();
 
-  // Each one is checked the moment it is in the page, while it still slides or fades in; its
-  // colours only once it has come in, as a faded text's contrast is less than its own until then.
-  const comingIn = async (what: string) => {
-    await expectAccessible(page, `${what}, as it comes in`, undefined, {
-      without: ['color-contrast'],
-    });
-    await settled(page);
-    await expectAccessible(page, `${what}, once in`);
-  };
+  // Each one is checked the moment it is in the page, while it still slides or grows in.
   const opened = async (what: string, open: () => Promise<void>, close: () => Promise<void>) => {
     await open();
     await expect(page.getByRole('dialog').first()).toBeAttached();
-    await comingIn(what);
+    await expectAccessible(page, `${what}, as it comes in`);
     await close();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   };
@@ -75,7 +66,7 @@ test('every sheet and dialog is a named dialog from its first frame, and passes 
       await page.getByTestId('lottery-option-florida').click();
       // The notification prompt follows the choice.
       await expect(page.getByTestId('notification-prompt')).toBeAttached();
-      await comingIn('the notification prompt');
+      await expectAccessible(page, 'the notification prompt, as it comes in');
       await page.getByTestId('notification-prompt').getByRole('button').first().click();
     },
   );

@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { expectFocusClear, isFocused, pressAndLand, tabTo } from './focus';
 import { houseAdsReady } from './house_ads';
 import { pagesOpenedBy } from './pages';
+import { installShareSheet, sharedTexts } from './share_sheet';
 
 const nySection = (page: Page) => page.getByTestId('lottery-section-newyork');
 
@@ -81,20 +82,12 @@ test('the draws tab: the chooser and the prompt, share, the ad, play and the rep
   await expect(pinned).toContainText('Florida');
 
   // A New York card, now lower down: share by Enter, from under nothing.
-  await app.evaluate(() => {
-    const shared: string[] = [];
-    Object.assign(window, { __shared: shared });
-    Object.defineProperty(navigator, 'share', {
-      value: async (data: { text: string }) => void shared.push(data.text),
-    });
-  });
+  await app.evaluate(installShareSheet);
   const card = nySection(app).getByTestId('draw-card').first();
   const share = card.getByTestId('draw-share');
   await tabTo(app, share);
   await app.keyboard.press('Enter');
-  await expect
-    .poll(() => app.evaluate(() => (window as unknown as { __shared: string[] }).__shared.length))
-    .toBe(1);
+  await expect.poll(async () => (await sharedTexts(app)).length).toBe(1);
 
   // The sponsored ad, once it has come, opens its page by Enter and by Space.
   const ad = app.getByTestId('sponsored-ad');

@@ -69,6 +69,44 @@ async function failedTab(page: Page, index: number, path: string): Promise<void>
   await expect(page.getByTestId('loading-row')).toHaveCount(0);
 }
 
+/**
+ * A tab of past results (history, statistics): with its rows, on its spinner, after its request
+ * failed (an empty list with no word), and with its filter panel open.
+ */
+function filteredTab(name: 'history' | 'statistics', index: number, path: string): Screen[] {
+  const id = name === 'history' ? 'history' : 'stats';
+  return [
+    {
+      name: `the ${name} tab`,
+      open: async (page) => {
+        await tab(page, index);
+        await expect(page.getByTestId(`${id}-row`).first()).toBeVisible();
+      },
+    },
+    {
+      name: `the ${name} tab while its rows load`,
+      before: (page) => heldBack(page, path),
+      open: async (page) => {
+        await tab(page, index);
+        await expect(page.getByTestId('loading-row')).toBeVisible();
+      },
+    },
+    {
+      name: `the ${name} tab after its request failed`,
+      before: (page) => failing(page, path),
+      open: (page) => failedTab(page, index, path),
+    },
+    {
+      name: `the ${name} filter panel`,
+      open: async (page) => {
+        await tab(page, index);
+        await page.getByTestId('filter-button').click();
+        await expect(page.getByTestId(`${id}-panel`)).toBeVisible();
+      },
+    },
+  ];
+}
+
 export const SCREENS: Screen[] = [
   { name: 'the draws tab', open: drawsTab },
   { name: 'the lottery chooser', open: chooser },
@@ -154,62 +192,8 @@ export const SCREENS: Screen[] = [
       await expect(page.getByTestId('tchala-label').first()).toBeVisible();
     },
   },
-  {
-    name: 'the history tab',
-    open: async (page) => {
-      await tab(page, 2);
-      await expect(page.getByTestId('history-row').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'the history tab while its rows load',
-    before: (page) => heldBack(page, HISTORY_PATH),
-    open: async (page) => {
-      await tab(page, 2);
-      await expect(page.getByTestId('loading-row')).toBeVisible();
-    },
-  },
-  {
-    name: 'the history tab after its request failed',
-    before: (page) => failing(page, HISTORY_PATH),
-    open: (page) => failedTab(page, 2, HISTORY_PATH),
-  },
-  {
-    name: 'the history filter panel',
-    open: async (page) => {
-      await tab(page, 2);
-      await page.getByTestId('filter-button').click();
-      await expect(page.getByTestId('history-panel')).toBeVisible();
-    },
-  },
-  {
-    name: 'the statistics tab',
-    open: async (page) => {
-      await tab(page, 3);
-      await expect(page.getByTestId('stats-row').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'the statistics tab while its rows load',
-    before: (page) => heldBack(page, STATS_PATH),
-    open: async (page) => {
-      await tab(page, 3);
-      await expect(page.getByTestId('loading-row')).toBeVisible();
-    },
-  },
-  {
-    name: 'the statistics tab after its request failed',
-    before: (page) => failing(page, STATS_PATH),
-    open: (page) => failedTab(page, 3, STATS_PATH),
-  },
-  {
-    name: 'the statistics filter panel',
-    open: async (page) => {
-      await tab(page, 3);
-      await page.getByTestId('filter-button').click();
-      await expect(page.getByTestId('stats-panel')).toBeVisible();
-    },
-  },
+  ...filteredTab('history', 2, HISTORY_PATH),
+  ...filteredTab('statistics', 3, STATS_PATH),
 ];
 
 /** Resolves once no entrance or fade is under way (endless ones, a spinner's, aside). */

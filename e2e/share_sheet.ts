@@ -2,7 +2,8 @@
 // read what the app handed to it.
 import type { Page } from '@playwright/test';
 
-function installShareSheet(): void {
+/** Gives the page it runs in the share sheet. */
+export function installShareSheet(): void {
   const shared: string[] = [];
   Object.assign(window, { __shared: shared });
   Object.defineProperty(navigator, 'share', {
