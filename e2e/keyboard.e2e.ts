@@ -143,7 +143,16 @@ test('the live button and its player, by keyboard', async ({ app, stack }) => {
   await expect(title).toHaveText('ORVANEL - LIVE!');
   await expect.poll(() => isFocused(title)).toBe(true);
   await expectFocusClear(app, 'on the live player');
+  // Its controls, once its video has come.
+  await expect(app.getByTestId('live-player-loading')).toHaveCount(0);
   await tabTo(app, app.getByTestId('live-controls-play'));
+  // Tab goes round the player's own controls: never the barrier around it, which lies under it.
+  const player = app.getByTestId('live-player');
+  for (let press = 1; press <= 4; press++) {
+    await app.keyboard.press('Tab');
+    await expectFocusClear(app, `in the player after ${press} more presses of Tab`);
+    expect(await player.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  }
   await pressAndLand(app, 'Escape', live, 'back on the live button');
   await expect(app.getByTestId('live-player')).toHaveCount(0);
 

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { shot } from './pages';
+import { settled } from './screens';
 
 const WIDTHS = [320, 412, 768, 1280];
 const READING_WIDTH = 600;
@@ -88,6 +89,8 @@ for (const width of WIDTHS) {
       await app.getByTestId('live-button').click();
       const video = app.getByTestId('live-player').locator('video');
       await expect(app.getByText('Loading...')).toHaveCount(0);
+      // Measured at rest: the player grows in, and two boxes read mid-way are read apart.
+      await settled(app);
       const box = await boxOf(video);
       const player = await boxOf(app.getByTestId('live-player'));
       expect(box.left).toBeGreaterThanOrEqual(player.left - 0.5);

@@ -221,7 +221,10 @@ describe('the live button', () => {
     act(() => cloud.failDoc('links/live_newyork'));
     expect(screen.getByTestId('live-player')).toBeTruthy();
     expect(mockPlayers).toEqual([{ uri: 'http://x/first.mp4', released: false }]);
-    fireEvent.press(screen.getByTestId('live-player-backdrop', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('live-player-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(mockPlayers).toEqual([{ uri: 'http://x/first.mp4', released: true }]);
   });
 

@@ -296,13 +296,15 @@ export function LivePlayerDialog({
     // Escape closes it from its first frame, as every modal frame does, while it still fades in.
     <ModalFrame animation="fade" onRequestClose={onClose} label={livePlayerTitle(isLive)}>
       <View style={styles.dialogRoot}>
-        {/* A tap beside the player closes it; the keyboard has the close button and Escape. */}
-        <Pressable
+        {/* A tap beside the player closes it; the keyboard has the close button and Escape. A
+            responder, not a pressable: a pressable is a Tab stop in the browser whatever it is
+            told, and this one lies under the player and is hidden from a screen reader. */}
+        <View
           testID="live-player-backdrop"
           aria-hidden
-          focusable={false}
           style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={onClose}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
         />
         <View style={[styles.dialog, { paddingHorizontal: margin }]} pointerEvents="box-none">
           <View style={styles.dialogContent}>
