@@ -67,7 +67,8 @@ for (const [language, words] of Object.entries(SPOKEN)) {
 
     // The banner and its picture are named in the language too.
     const banner = app.getByRole('complementary', { name: words.advertisement, exact: true });
-    await expect(banner.getByRole('img')).toHaveAccessibleName(words.advertisement);
+    await expect(banner.getByTestId('house-banner')).toHaveRole('img');
+    await expect(banner.getByTestId('house-banner')).toHaveAccessibleName(words.advertisement);
   });
 }
 
