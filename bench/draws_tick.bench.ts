@@ -23,6 +23,7 @@ import {
 } from './draws_tick/cards';
 import { domFloorHtml, FLOOR_CSS } from './draws_tick/floors';
 import { median, spread } from './browser_trace';
+import { evaluateBare } from './evaluate_bare';
 import { buildWebPage, servePage } from './web_page';
 
 const ROOT = path.join(__dirname, '..');
@@ -290,21 +291,6 @@ async function heapMb(page: Page): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize / 1e6;
-}
-
-/**
- * The value of `expression` in the page, awaited, through the DevTools protocol itself: Playwright's
- * own evaluation leaves its scripts in the page for good (its waitForFunction alone about 0.5 MB),
- * which the floor never gets, and the heap measured after these checks must be the app's alone.
- */
-async function evaluateBare<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', {
-    expression,
-    awaitPromise: true,
-    returnByValue: true,
-  })) as { result: { value?: unknown }; exceptionDetails?: { text: string } };
-  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
-  return result.value as T;
 }
 
 /** Resolves once the one-second clock has fired more than `seen` times. */

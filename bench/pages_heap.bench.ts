@@ -10,26 +10,20 @@ import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createLocalStack } from '../server/app';
 import { serviceRoutes } from '../server/service/routes';
 import { spread } from './browser_trace';
+import { evaluateBare } from './evaluate_bare';
 
 const DIST = path.join(__dirname, '..', 'dist');
 const ROUNDS = 3;
 const AIM_MB = 10;
 
-async function bare<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', {
-    expression,
-    awaitPromise: true,
-    returnByValue: true,
-  })) as { result: { value?: unknown }; exceptionDetails?: { text: string } };
-  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
-  return result.value as T;
-}
-
 /** Waits until `selector` matches an element in the page. */
 async function shows(cdp: CDPSession, selector: string, timeoutMs = 30_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (
-    !(await bare<boolean>(cdp, `document.querySelector(${JSON.stringify(selector)}) !== null`))
+    !(await evaluateBare<boolean>(
+      cdp,
+      `document.querySelector(${JSON.stringify(selector)}) !== null`,
+    ))
   ) {
     if (Date.now() > until) throw new Error(`${selector} never showed`);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -44,7 +38,7 @@ async function tap(cdp: CDPSession, selector: string): Promise<void> {
 
 /** A tap at the centre of the element that `element` (page code) finds. */
 async function tapElement(cdp: CDPSession, element: string): Promise<void> {
-  const { x, y } = await bare<{ x: number; y: number }>(
+  const { x, y } = await evaluateBare<{ x: number; y: number }>(
     cdp,
     `(() => { const b = (${element}).getBoundingClientRect(); return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; })()`,
   );
@@ -91,14 +85,14 @@ async function round(url: string): Promise<{ step: string; mb: number }[]> {
     await tap(cdp, '[data-testid="news-button"]');
     await shows(cdp, '[data-testid="news-row"]');
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    await bare(cdp, 'history.back()');
+    await evaluateBare(cdp, 'history.back()');
     await shows(cdp, '#root [data-testid="draw-card"]');
     steps.push({ step: '+ the news page, and back', mb: await heapMb(cdp) });
     await tap(cdp, '[data-testid="menu-button"]');
     await tap(cdp, '[data-testid="menu-entry-1"]');
     await shows(cdp, '[data-testid="setting-view"]');
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    await bare(cdp, 'history.back()');
+    await evaluateBare(cdp, 'history.back()');
     await shows(cdp, '#root [data-testid="draw-card"]');
     await new Promise((resolve) => setTimeout(resolve, 2000));
     steps.push({ step: '+ the settings page, and back', mb: await heapMb(cdp) });
