@@ -3,13 +3,14 @@
  */
 // What a web page of another site, or one reached through a rebound DNS name, can do to the stack
 // in the user's browser: nothing. Programs (no Origin header) and the stack's own pages still can.
-import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
+import type { OutgoingHttpHeaders } from 'node:http';
 
 import { encodeForm } from '../src/services/web_service/form_encoding';
 import { createLocalStack, type LocalStack } from './app';
 import { SERVICE_PATHS, serviceRoutes } from './service/routes';
 import { ServiceData } from './service/service_data';
 import { readNyResults } from './data/ny_results';
+import { rawRequest, type RawAnswer } from './raw_request';
 
 let stack: LocalStack;
 let data: ServiceData;
@@ -33,37 +34,14 @@ beforeAll(async () => {
 });
 afterAll(() => stack.close());
 
-interface Answer {
-  status: number;
-  text: string;
-}
-
 /** One request to the stack as a browser would send it, with the Host and Origin given. */
 function send(
   method: string,
   path: string,
   headers: OutgoingHttpHeaders,
   body?: string,
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port, method, path, headers: { host: `127.0.0.1:${port}`, ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-        );
-      },
-    );
-    // A WebSocket handshake that is accepted switches protocols.
-    req.on('upgrade', (res, socket) => {
-      socket.destroy();
-      resolve({ status: res.statusCode ?? 0, text: '' });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
+): Promise<RawAnswer> {
+  return rawRequest('127.0.0.1', port, method, path, headers, body);
 }
 
 const upgrade = (headers: OutgoingHttpHeaders) =>

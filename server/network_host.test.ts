@@ -5,51 +5,12 @@
 // answers at the machine's network address, still refuses other sites' pages there, and its back
 // office answers programs on this machine only, whatever Host they claim.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
+import type { OutgoingHttpHeaders } from 'node:http';
 import path from 'node:path';
 
 import { networkAddresses } from './app';
+import { rawRequest } from './raw_request';
 import { SERVICE_PATHS } from './service/routes';
-
-interface Answer {
-  status: number;
-  text: string;
-}
-
-/** One request sent to `address`, with the headers a browser or a program would send. */
-function send(
-  address: string,
-  port: number,
-  method: string,
-  requestPath: string,
-  headers: OutgoingHttpHeaders = {},
-  body?: string,
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: address,
-        port,
-        method,
-        path: requestPath,
-        headers: { host: `${address}:${port}`, ...headers },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-        );
-      },
-    );
-    req.on('upgrade', (res, socket) => {
-      socket.destroy();
-      resolve({ status: res.statusCode ?? 0, text: '' });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 const UPGRADE = {
   connection: 'Upgrade',
@@ -102,12 +63,12 @@ const onNetwork = address ? describe : describe.skip;
 onNetwork(`the stack on every address, at this machine's network address (${address})`, () => {
   const port = () => Number(url.port);
   const atNetwork = (method: string, p: string, headers?: OutgoingHttpHeaders, body?: string) =>
-    send(address as string, port(), method, p, headers, body);
+    rawRequest(address as string, port(), method, p, headers, body);
 
   it('names that address and answers there, and on loopback', async () => {
     expect(url.hostname).toBe(address);
     expect((await atNetwork('GET', '/health')).status).toBe(200);
-    expect((await send('127.0.0.1', port(), 'GET', '/health')).status).toBe(200);
+    expect((await rawRequest('127.0.0.1', port(), 'GET', '/health')).status).toBe(200);
   });
 
   it('lets its own page watch there, and refuses another site', async () => {
@@ -131,7 +92,7 @@ onNetwork(`the stack on every address, at this machine's network address (${addr
 
   it('keeps the back office to programs on this machine', async () => {
     const getDoc = (host: string, headers: OutgoingHttpHeaders = {}) =>
-      send(
+      rawRequest(
         host,
         port(),
         'POST',
