@@ -12,8 +12,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
-import { createLocalStack } from '../server/app';
-import { serviceRoutes } from '../server/service/routes';
+import { startAppStack } from './app_stack';
 import { attribute, brotli } from './bundle/attribution';
 import { slowLink } from './slow_link';
 
@@ -87,12 +86,7 @@ interface Fetched {
 }
 
 async function downloads(): Promise<{ list: Fetched[]; wire: Record<string, number> }> {
-  const stack = await createLocalStack({
-    port: 0,
-    dbPath: ':memory:',
-    staticDir: DIST,
-    routes: [serviceRoutes()],
-  });
+  const stack = await startAppStack(DIST);
   // At full speed: it only counts what comes down, to the byte, whatever the browser reports.
   const link = await slowLink(stack.url, { bytesPerSecond: 1, roundTripMs: 0 });
   link.setSlow(false);

@@ -10,8 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
-import { createLocalStack } from '../server/app';
-import { serviceRoutes } from '../server/service/routes';
+import { startAppStack } from './app_stack';
 
 const DIST = path.join(__dirname, '..', 'dist');
 const ROUNDS = 3;
@@ -124,12 +123,7 @@ async function main(): Promise<void> {
   // The build and the static page side by side in one folder, served by one stack.
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanel-first-card-'));
   cpSync(DIST, dir, { recursive: true });
-  const stack = await createLocalStack({
-    port: 0,
-    dbPath: ':memory:',
-    staticDir: dir,
-    routes: [serviceRoutes()],
-  });
+  const stack = await startAppStack(dir);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     writeFileSync(

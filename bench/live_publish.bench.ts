@@ -14,8 +14,7 @@ import {
   TEST_BUILD_DIR,
 } from '../emulators/firebase_stack';
 import { firestoreEmulatorMissing } from '../emulators/firestore_jar';
-import { createLocalStack } from '../server/app';
-import { serviceRoutes } from '../server/service/routes';
+import { startAppStack } from './app_stack';
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -107,12 +106,7 @@ async function main(): Promise<void> {
     } finally {
       await firebase.close();
     }
-    const stack = await createLocalStack({
-      port: 0,
-      dbPath: ':memory:',
-      staticDir: DIST,
-      routes: [serviceRoutes()],
-    });
+    const stack = await startAppStack(DIST);
     try {
       const page = await openApp(browser, stack.url);
       const times = await publishTimes(page, async (docPath, data) => {

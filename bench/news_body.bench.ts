@@ -8,9 +8,8 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
-import { createLocalStack } from '../server/app';
-import { serviceRoutes } from '../server/service/routes';
 import { parseHtmlSubset } from '../src/core/html_subset';
+import { startAppStack } from './app_stack';
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -59,12 +58,7 @@ function parseBench(body: string): void {
 
 async function screenBench(body: string): Promise<void> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('no web export in dist/');
-  const stack = await createLocalStack({
-    port: 0,
-    dbPath: ':memory:',
-    staticDir: DIST,
-    routes: [serviceRoutes()],
-  });
+  const stack = await startAppStack(DIST);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const response = await fetch(`${stack.url}/backoffice/service/addNews`, {

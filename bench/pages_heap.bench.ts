@@ -7,8 +7,7 @@ import path from 'node:path';
 import { chromium, type CDPSession } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
-import { createLocalStack } from '../server/app';
-import { serviceRoutes } from '../server/service/routes';
+import { startAppStack } from './app_stack';
 import { spread } from './browser_trace';
 import { evaluateBare } from './evaluate_bare';
 
@@ -103,12 +102,7 @@ async function round(url: string): Promise<{ step: string; mb: number }[]> {
 }
 
 async function main(): Promise<void> {
-  const stack = await createLocalStack({
-    port: 0,
-    dbPath: ':memory:',
-    staticDir: DIST,
-    routes: [serviceRoutes()],
-  });
+  const stack = await startAppStack(DIST);
   try {
     const rounds = [];
     for (let i = 0; i < ROUNDS; i++) rounds.push(await round(stack.url));

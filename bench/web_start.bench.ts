@@ -15,8 +15,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
-import { createLocalStack } from '../server/app';
-import { serviceRoutes } from '../server/service/routes';
+import { startAppStack } from './app_stack';
 import { CPU_SLOWDOWN, SLOW_3G, spread } from './browser_trace';
 import { slowLink, type SlowLink } from './slow_link';
 
@@ -233,12 +232,7 @@ const TAP_TO_ROWS = `new Promise((resolve) => {
 const s = (ms: number | undefined) => (ms === undefined ? 'never' : `${(ms / 1000).toFixed(2)} s`);
 
 async function main(): Promise<void> {
-  const stack = await createLocalStack({
-    port: 0,
-    dbPath: ':memory:',
-    staticDir: DIST,
-    routes: [serviceRoutes()],
-  });
+  const stack = await startAppStack(DIST);
   const link = await slowLink(stack.url, {
     bytesPerSecond: SLOW_3G.downloadThroughput,
     roundTripMs: SLOW_3G.latency,
