@@ -177,6 +177,38 @@ test('the history tab keeps its scroll position and state across a tab switch', 
   await expect(app.getByTestId('history-chosen-42')).toBeVisible();
 });
 
+test('a page opened over the main screen leaves its tab as it was: the scroll and the rows drawn', async ({
+  app,
+}) => {
+  await tab(app, 'Tchala').click();
+  await settled(app, 'tchala-view');
+  const list = app.getByTestId('tchala-list');
+  // The dictionary fills in after its first look at the table: scroll until the place holds.
+  await expect
+    .poll(() =>
+      list.evaluate((el) => {
+        if (el.scrollTop < 1500) el.scrollTop = 1600;
+        return el.scrollTop;
+      }),
+    )
+    .toBeGreaterThan(1500);
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+  const drawn = await app.getByTestId('tchala-label').count();
+  const inView = await app.getByTestId('tchala-label').allTextContents();
+
+  await app.getByTestId('news-button').click();
+  await expect(app.getByTestId('news-row').first()).toBeVisible();
+  // Beneath the page, nothing of the tab is there for the eye, the keyboard or a screen reader.
+  await expect(list).toBeHidden();
+  await app.goBack();
+  await expect(list).toBeVisible();
+
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  // The list drew no row more while it was out of sight.
+  await expect(app.getByTestId('tchala-label')).toHaveCount(drawn);
+  expect(await app.getByTestId('tchala-label').allTextContents()).toEqual(inView);
+});
+
 test('the live button follows the back office without a reload', CLOUD, async ({ app, stack }) => {
   await expect(page_title(app)).toHaveText('Orvanel');
   const liveButton = app.getByTestId('live-button');

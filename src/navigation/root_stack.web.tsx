@@ -12,7 +12,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { whenHistorySettled } from '../services/platform/back_action';
 import { LightView } from '../ui/web_fast/light_host';
@@ -148,7 +148,10 @@ export function useRootNavigation(): RootNavigation {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
-  hidden: { display: 'none' },
+  // Skipped, not taken out of the layout: hidden alike from the eye, the keyboard and a screen
+  // reader, but its lists keep their size and scroll. Out of the layout (display: none) they
+  // measured a height of 0, and a list that sees no window draws every row it holds.
+  hidden: { contentVisibility: 'hidden' } as ViewStyle,
   header: {
     height: 64,
     flexDirection: 'row',

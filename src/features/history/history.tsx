@@ -27,6 +27,7 @@ import { _HistoryState } from './history_state';
 import { lazyPagingHandlers } from '../filter/lazy_paging';
 import { SummaryCard } from '../filter/summary_card';
 import { useFilteredState } from '../filter/use_screen_state';
+import { RECYCLED_ROWS_KEPT } from '../../ui/list_recycling';
 
 /** After a lottery chosen in this tab's panel, once the list started reloading. */
 function onLotteryChanged(lottery: CloudDoc): void {
@@ -86,6 +87,7 @@ export function History({ filterToggle }: { filterToggle: FilterToggle }): React
           />
         )}
         <FlashList
+          maxItemsInRecyclePool={RECYCLED_ROWS_KEPT}
           data={state.rows}
           renderItem={renderRow}
           extraData={timeZone}

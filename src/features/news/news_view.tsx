@@ -24,6 +24,7 @@ import { _NewsViewState } from './news_view_state';
 import { READING_WIDTH } from '../../theme';
 import { OfflinePageMessage } from '../../ui/offline_page_message';
 import { useConnectionLost } from '../../state/connection';
+import { RECYCLED_ROWS_KEPT } from '../../ui/list_recycling';
 
 const LIST_TOP = 60;
 /** The list asks for the next page this close to its end. */
@@ -91,6 +92,7 @@ export function NewsView(): React.JSX.Element {
         {/* The search card floats over the list's top: first for the keyboard and a reader too. */}
         <SearchCard state={state} phrases={phrases} />
         <FlashList<NewsModel>
+          maxItemsInRecyclePool={RECYCLED_ROWS_KEPT}
           testID="news-list"
           ListEmptyComponent={
             lost ? (

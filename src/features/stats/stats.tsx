@@ -18,6 +18,7 @@ import { FilterPanel } from '../filter/filter_panel';
 import { _StatsState } from './stats_state';
 import { SummaryCard } from '../filter/summary_card';
 import { useFilteredState } from '../filter/use_screen_state';
+import { RECYCLED_ROWS_KEPT } from '../../ui/list_recycling';
 
 const renderRow = ({ item }: { item: StatsItem }) => <StatsItemView item={item} />;
 const rowKey = (item: StatsItem, index: number) => `${item.numberText ?? ''}#${index}`;
@@ -42,6 +43,7 @@ export function Stats({ filterToggle }: { filterToggle: FilterToggle }): React.J
             stop nor read while it is open. */}
         {state.panelOpen && <FilterPanel state={state} id="stats" lightPicker />}
         <FlashList
+          maxItemsInRecyclePool={RECYCLED_ROWS_KEPT}
           data={state.rows}
           renderItem={renderRow}
           keyExtractor={rowKey}

@@ -27,6 +27,7 @@ import { Icon } from '../../ui/icon';
 import { _TchalaFragmentState } from './tchala_state';
 import type { TchalaSyncDeps } from './tchala_sync';
 import { TchalaScrollThumb } from './tchala_scroll_thumb';
+import { RECYCLED_ROWS_KEPT } from '../../ui/list_recycling';
 
 export { _TchalaFragmentState } from './tchala_state';
 
@@ -113,6 +114,7 @@ export function TchalaFragment({
         testID="tchala-list-area"
       >
         <FlashList
+          maxItemsInRecyclePool={RECYCLED_ROWS_KEPT}
           ref={list}
           ListEmptyComponent={
             state.emptyMessage !== undefined ? (
