@@ -110,7 +110,7 @@ const REVALIDATE = 'no-cache';
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 const COMPRESSIBLE_TYPES =
   /^(text\/|application\/(json|manifest\+json|wasm)|image\/(svg\+xml|x-icon)|font\/ttf)/;
-const MIN_COMPRESSED_BYTES = 1024;
+export const MIN_COMPRESSED_BYTES = 1024;
 
 /** How long a browser may keep a file of the web build, by its path in the build. */
 export function cachePolicy(relative: string): string {

@@ -2,11 +2,10 @@
 // from the store as it is then, so it never shows a result older than the app's first query.
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DocumentStore } from '../docstore/store';
-import { acceptedEncodings } from '../static_files';
+import { sendText } from '../compressed_text';
 import type { FirstPaintChoice } from '../../src/core/first_paint_choice';
 import { FIRST_PAINT_LOTTERY, firstPaintLottery } from './first_paint_cards';
 import { firstPaintHtml } from './first_paint_html';
@@ -88,20 +87,11 @@ export class FirstPaintPage {
 }
 
 /** Sends `page` as index.html: never kept by the browser, compressed when it accepts it. */
-export function sendPage(request: FastifyRequest, reply: FastifyReply, page: string): FastifyReply {
-  const body = Buffer.from(page, 'utf8');
-  reply
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-cache')
-    .header('vary', 'Accept-Encoding');
-  const encoding = acceptedEncodings(request.headers['accept-encoding'])[0];
-  let sent = body;
-  if (encoding === 'br') {
-    sent = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
-  } else if (encoding === 'gzip') {
-    sent = gzipSync(body);
-  }
-  if (encoding !== undefined) reply.header('content-encoding', encoding);
-  reply.header('content-length', sent.length);
-  return reply.send(request.method === 'HEAD' ? undefined : sent);
+export function sendPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  page: string,
+): Promise<FastifyReply> {
+  reply.header('cache-control', 'no-cache');
+  return sendText(request, reply, 'text/html; charset=utf-8', page);
 }

@@ -1,7 +1,8 @@
 /**
  * @jest-environment ./src/test/node_fetch_environment.js
  */
-import { request as httpRequest } from 'node:http';
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { createLocalStack, type LocalStack } from '../app';
 import { encodeForm } from '../../src/services/web_service/form_encoding';
@@ -32,6 +33,9 @@ afterAll(() => stack.close());
 interface Answer {
   status: number;
   contentType: string | undefined;
+  headers: IncomingHttpHeaders;
+  /** The body as it came, encoded or not. */
+  raw: Buffer;
   text: string;
   json: unknown;
 }
@@ -41,15 +45,20 @@ function send(
   body: string | Buffer,
   contentType: string | null = 'application/x-www-form-urlencoded; charset=utf-8',
   method = 'POST',
+  more: Record<string, string> = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string | number> = { 'content-length': Buffer.byteLength(body) };
+    const headers: Record<string, string | number> = {
+      'content-length': Buffer.byteLength(body),
+      ...more,
+    };
     if (contentType !== null) headers['content-type'] = contentType;
     const req = httpRequest(stack.url + path, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
+        const raw = Buffer.concat(chunks);
+        const text = raw.toString('utf8');
         let json: unknown;
         try {
           json = JSON.parse(text);
@@ -59,6 +68,8 @@ function send(
         resolve({
           status: res.statusCode ?? 0,
           contentType: res.headers['content-type'],
+          headers: res.headers,
+          raw,
           text,
           json,
         });
@@ -139,6 +150,42 @@ describe('every path', () => {
     const answer = await send(SERVICE_PATHS[name], encodeForm(without(FORMS[name](), field)));
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ error: expect.stringContaining(field) });
+  });
+});
+
+describe('answers are compressed as the client accepts them', () => {
+  const identity = (body: Buffer) => body;
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['identity', undefined, identity],
+    [undefined, undefined, identity],
+  ])('Accept-Encoding %s: %s', async (accept, encoding, decode) => {
+    const dictionary = encodeForm(FORMS.tchala());
+    const plain = await send(SERVICE_PATHS.tchala, dictionary);
+    const more: Record<string, string> = accept === undefined ? {} : { 'accept-encoding': accept };
+    const answer = await send(SERVICE_PATHS.tchala, dictionary, undefined, 'POST', more);
+    expect(answer.status).toBe(200);
+    expect(answer.contentType).toBe(JSON_UTF8);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.raw.length);
+    expect(decode(answer.raw).toString('utf8')).toBe(plain.text);
+    // The dictionary's entries are words and numbers: they shrink to well under a quarter.
+    if (encoding !== undefined) expect(answer.raw.length).toBeLessThan(plain.raw.length / 4);
+  });
+
+  it('a short answer goes as it is', async () => {
+    const click = await send(
+      SERVICE_PATHS.adClicked,
+      encodeForm(FORMS.adClicked()),
+      undefined,
+      'POST',
+      { 'accept-encoding': 'br, gzip' },
+    );
+    expect(click.headers['content-encoding']).toBeUndefined();
+    expect(click.json).toEqual({ status: 'success' });
   });
 });
 

@@ -1,9 +1,10 @@
 // The maker's web service as the local stack plays it: six form-encoded POST paths, each
-// checked for the service key, answering JSON in UTF-8.
+// checked for the service key, answering JSON in UTF-8 (compressed when the client accepts it).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { LocalStackContext, LocalStackRoutes } from '../app';
 import { type NyResult, readNyResults } from '../data/ny_results';
+import { sendText } from '../compressed_text';
 import { JSON_UTF8 } from '../method_guard';
 import { FOREIGN_ORIGIN_MESSAGE } from '../origins';
 import { seededNyResults, seededOtherResults } from '../seed';
@@ -217,7 +218,7 @@ function registerServicePaths(
       }
       try {
         const answer = endpoint(form as Form, context);
-        return reply.code(200).type(JSON_UTF8).send(JSON.stringify(answer));
+        return await sendText(request, reply.code(200), JSON_UTF8, JSON.stringify(answer));
       } catch (error) {
         if (error instanceof FieldError || error instanceof FormError) {
           return refuse(reply, 400, error.message);
