@@ -20,6 +20,30 @@ const KEPT = [
   'favicon.ico',
 ];
 
+/**
+ * Files the worker fetches first at install, in this order; the others follow in Workbox's. It
+ * fetches one at a time, and on a first visit over a slow link the install is still running when
+ * the player opens the dictionary: its SQLite worker and wasm (the largest file) must not wait
+ * behind the later screens' script, which the page is fetching itself by then, nor behind the
+ * pictures and icons.
+ */
+const FETCHED_FIRST = [/\/sqlite_worker-[0-9a-f]+\.js$/, /\/wa-sqlite\.[0-9a-f]+\.wasm$/];
+
+/**
+ * The manifest in the order of `FETCHED_FIRST`, the rest after it as they were; a pattern that
+ * names no file (a file renamed by the bundler) is a warning, which fails the build.
+ */
+export function installOrder(entries) {
+  const rank = (entry) => {
+    const at = FETCHED_FIRST.findIndex((pattern) => pattern.test(entry.url));
+    return at === -1 ? FETCHED_FIRST.length : at;
+  };
+  const warnings = FETCHED_FIRST.filter(
+    (pattern) => !entries.some((entry) => pattern.test(entry.url)),
+  ).map((pattern) => `no file to fetch first matches ${pattern}`);
+  return { manifest: [...entries].sort((a, b) => rank(a) - rank(b)), warnings };
+}
+
 /** The first-page script that index.html loads, by its path. */
 function appScript(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -57,6 +81,7 @@ export async function writeServiceWorker(dir) {
       // Names with a content hash need no revision of their own.
       dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      manifestTransforms: [installOrder],
     });
     if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
     return { count, size };
