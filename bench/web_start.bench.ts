@@ -6,7 +6,8 @@
 // - Taps from the first paint on, one every 0.5 s on the tabs (the dictionary's, then the
 //   draws', in turn), cold: how many the app never acted on, and when the first one took effect;
 //   and whether any spinner stood in the results once the first paint had gone.
-// - The dictionary tab tapped once the app has been up 15 s, cold: from the tap to its rows.
+// - The dictionary tab tapped once the app has been up 15 s, cold: from the tap to its rows; and
+//   the same at the player's next start, the table filled by the first one's sync.
 // The network is a slow link in front of the stack (slow_link.ts), which everything the browser
 // fetches crosses: the page's, its workers' and its service worker's (the files it keeps at
 // install, the page on a warm start). The first visit is made at full speed, as at home.
@@ -196,21 +197,35 @@ async function tapsFromFirstPaint(browser: Browser, url: string) {
   }
 }
 
+/** A start on `url`, the dictionary tab tapped 15 s in: from the tap to its rows. */
+async function tapTchalaAfter15s(page: Page, url: string): Promise<number> {
+  await slowed(page);
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  await until(page, 'appCard');
+  await page.waitForFunction((ms) => performance.now() >= ms, TCHALA_AFTER_MS, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  const rowsMs = page.evaluate(TAP_TO_ROWS) as Promise<number>;
+  const tab = await page.getByRole('tab', { name: 'Tchala' }).boundingBox();
+  await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
+  return await rowsMs;
+}
+
+/** A first start, cold, then the next one: the table filled, the service worker installed. */
 async function tchalaAfter15s(browser: Browser, url: string) {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
-    await slowed(page);
-    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-    await until(page, 'appCard');
-    await page.waitForFunction((ms) => performance.now() >= ms, TCHALA_AFTER_MS, {
-      timeout: 120_000,
-      polling: 50,
+    const first = await tapTchalaAfter15s(page, url);
+    // The first sync's rows show once it has committed; its date is written right after.
+    await page.waitForFunction(() => localStorage.getItem('last_update') !== null, null, {
+      timeout: 60_000,
     });
-    const rowsMs = page.evaluate(TAP_TO_ROWS) as Promise<number>;
-    const tab = await page.getByRole('tab', { name: 'Tchala' }).boundingBox();
-    await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
-    return await rowsMs;
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+    const later = await tapTchalaAfter15s(await context.newPage(), url);
+    return { first, later };
   } finally {
     await context.close();
   }
@@ -327,14 +342,21 @@ async function main(): Promise<void> {
     const tchala = [];
     for (let i = 0; i < ROUNDS; i++) tchala.push(await tchalaAfter15s(browser, link.url));
     console.log(
-      `\nthe dictionary tab tapped ${TCHALA_AFTER_MS / 1000} s after the start, cold: tap to rows`,
+      `\nthe dictionary tab tapped ${TCHALA_AFTER_MS / 1000} s after the start: tap to rows`,
     );
     console.log(
-      `  ${spread(
-        tchala.map((ms) => ms / 1000),
+      `  first start, cold, empty table:  ${spread(
+        tchala.map((r) => r.first / 1000),
         's',
         2,
       )} (aim <= 1 s)`,
+    );
+    console.log(
+      `  next start, table filled:        ${spread(
+        tchala.map((r) => r.later / 1000),
+        's',
+        2,
+      )}`,
     );
   } finally {
     await browser.close();
