@@ -106,3 +106,42 @@ export function spread(values: readonly number[], unit = 'ms', digits = 1): stri
   const show = (v: number) => v.toFixed(digits);
   return `${show(s[0] as number)} / ${show(median(s))} / ${show(s.at(-1) as number)} ${unit}`;
 }
+
+/**
+ * The time each kind of event of the main thread took itself (without the events inside it),
+ * summed over the given top-level tasks, in ms by event name: where a task's time went.
+ */
+export function selfTimeByName(
+  events: readonly TraceEvent[],
+  tasks: readonly TraceEvent[],
+): Map<string, number> {
+  const main = pageMainThread(events as TraceEvent[]);
+  // Parents before their children: by start, then the longer first.
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur as number) - (a.dur as number));
+  const byName = new Map<string, number>();
+  const add = (name: string, us: number) => byName.set(name, (byName.get(name) ?? 0) + us / 1000);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur as number);
+    const open: { event: TraceEvent; self: number }[] = [];
+    const close = () => {
+      const done = open.pop() as { event: TraceEvent; self: number };
+      add(done.event.name, done.self);
+    };
+    for (const e of onMain) {
+      if (e.ts < task.ts || (e.ts === task.ts && e !== task && open.length === 0)) continue;
+      if (e.ts >= end) break;
+      while (open.length > 0) {
+        const top = open.at(-1) as { event: TraceEvent; self: number };
+        if (e.ts < top.event.ts + (top.event.dur as number)) break;
+        close();
+      }
+      const parent = open.at(-1);
+      if (parent) parent.self -= e.dur as number;
+      open.push({ event: e, self: e.dur as number });
+    }
+    while (open.length > 0) close();
+  }
+  return byName;
+}

@@ -22,7 +22,7 @@ import {
   type FloorCard,
 } from './draws_tick/cards';
 import { domFloorHtml, FLOOR_CSS } from './draws_tick/floors';
-import { median, spread } from './browser_trace';
+import { median, selfTimeByName, spread } from './browser_trace';
 import { evaluateBare } from './evaluate_bare';
 import { buildWebPage, servePage } from './web_page';
 
@@ -168,6 +168,8 @@ interface TickFigures {
   script: number[];
   /** All main-thread work per tick: every task from the tick until the next tick's half (ms). */
   all: number[];
+  /** That work by the kind of event it went to, as a tick's mean (ms by event name). */
+  byKind: Map<string, number>;
 }
 
 /** Half a second: everything a tick sets off (script, style, layout, paint) is done well within. */
@@ -253,14 +255,45 @@ function analyse(events: TraceEvent[]): TickFigures {
     top.push(e);
     until = e.ts + (e.dur as number);
   }
-  const allWork = ticks.map(
-    (t) =>
-      top
-        .filter((e) => e.ts >= t.ts - 1000 && e.ts < t.ts + TICK_WORK_WINDOW_US)
-        .reduce((sum, e) => sum + (e.dur as number), 0) / 1000,
+  const tickTasks = ticks.map((t) =>
+    top.filter((e) => e.ts >= t.ts - 1000 && e.ts < t.ts + TICK_WORK_WINDOW_US),
+  );
+  const allWork = tickTasks.map(
+    (list) => list.reduce((sum, e) => sum + (e.dur as number), 0) / 1000,
   );
   console.log(`all main-thread work per tick:             ${stats(allWork)}`);
-  return { script: tickTotal, all: allWork };
+  const byKind = new Map<string, number>();
+  for (const [name, ms] of selfTimeByName(events, tickTasks.flat())) {
+    // The garbage collector's many phases on one line.
+    const kind = /^V8\.GC|GC$/.test(name) ? 'garbage collection (V8.GC_*, MinorGC, MajorGC)' : name;
+    byKind.set(kind, (byKind.get(kind) ?? 0) + ms / Math.max(1, ticks.length));
+  }
+  return { script: tickTotal, all: allWork, byKind };
+}
+
+/** Kinds of event below this share of a tick, on both pages, are summed on one line. */
+const KIND_SHOWN_MS = 0.2;
+
+/** Where a tick's main-thread time went on each page, by the kind of event, largest first. */
+function printByKind(app: Map<string, number>, floor: Map<string, number>): void {
+  const names = [...new Set([...app.keys(), ...floor.keys()])].sort(
+    (a, b) => (app.get(b) ?? 0) - (app.get(a) ?? 0),
+  );
+  const row = (name: string, a: number, f: number) =>
+    console.log(`  ${name.padEnd(56)} ${a.toFixed(2).padStart(7)} ${f.toFixed(2).padStart(7)}`);
+  console.log(
+    `all main-thread work per tick by kind of event (ms a tick, the event's own time, mean):`,
+  );
+  console.log(`  ${''.padEnd(56)} ${'app'.padStart(7)} ${'floor'.padStart(7)}`);
+  let [restApp, restFloor, restKinds] = [0, 0, 0];
+  for (const name of names) {
+    const [a, f] = [app.get(name) ?? 0, floor.get(name) ?? 0];
+    if (Math.max(a, f) >= KIND_SHOWN_MS) row(name, a, f);
+    else [restApp, restFloor, restKinds] = [restApp + a, restFloor + f, restKinds + 1];
+  }
+  row(`${restKinds} other kinds`, restApp, restFloor);
+  const sum = (m: Map<string, number>) => [...m.values()].reduce((x, y) => x + y, 0);
+  row('all', sum(app), sum(floor));
 }
 
 /** The ticks' figures over MEASURE_SECONDS, with the browser's own figures printed. */
@@ -408,6 +441,7 @@ async function main(): Promise<void> {
     const [appHeap, floorHeap] = [await heapMb(app), await heapMb(floor)];
 
     console.log(`\n== figures at ${CPU_SLOWDOWN}x CPU slowdown`);
+    printByKind(appTicks.byKind, domTicks.byKind);
     const appTick = median(appTicks.script);
     const domTick = median(domTicks.script);
     console.log(
