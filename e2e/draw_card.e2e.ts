@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { midnightIn, wallClockIn, ymdIn } from '../src/core/time_zone';
 import { expectAccessible } from './axe';
 import { CLOUD, expect, test } from './fixtures';
+import { spokenName } from './spoken';
 
 // Kiritimati is 19 hours ahead of New York in winter, 18 in summer: most of the day its date
 // is New York's tomorrow.
@@ -43,27 +44,6 @@ function expectedLeftOnDevice(drawDate: string, zone: string): number {
   return Math.floor((next - Date.now()) / 1000);
 }
 
-/** The row's name as Chromium gives it to a screen reader. */
-async function spokenName(page: Page, row: Locator): Promise<string> {
-  await row.evaluate((el) => el.setAttribute('data-spoken', ''));
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-    const { nodeId } = await cdp.send('DOM.querySelector', {
-      nodeId: root.nodeId,
-      selector: '[data-spoken]',
-    });
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
-      nodeId,
-      fetchRelatives: false,
-    });
-    return String(nodes[0]?.name?.value ?? '');
-  } finally {
-    await row.evaluate((el) => el.removeAttribute('data-spoken'));
-    await cdp.detach();
-  }
-}
-
 /** "12h 5mn 9s" as a screen reader says it in English. */
 function inWords(shown: string): string {
   const [h, m, s] = (/^(\d+)h (\d+)mn (\d+)s$/.exec(shown.trim()) ?? []).slice(1).map(Number);
@@ -95,10 +75,10 @@ test(
     await expect(evening.getByTestId('countdown')).toBeVisible();
     expect(Math.abs((await secondsLeft(evening)) - expectedLeft(drawDate))).toBeLessThanOrEqual(2);
     expect(await tint(evening)).toBe(GOLD);
-    // The row tells the screen reader the time in words, second by second, and is no live
-    // region.
-    const row = evening.getByTestId('countdown-row');
-    await expect(row).toHaveAttribute('role', 'timer');
+    // The card's one timer tells the screen reader the time in words, second by second, and is
+    // no live region.
+    const row = evening.getByRole('timer');
+    await expect(row).toHaveCount(1);
     await expect(row).not.toHaveAttribute('aria-live', /polite|assertive/);
     const shown = () => evening.getByTestId('countdown').innerText();
     const heard = async () => [inWords(await shown()), await spokenName(app, row)];

@@ -75,3 +75,49 @@ export async function pressAndLand(
   await expect.poll(() => isFocused(target), { message: `the focus ${where}` }).toBe(true);
   await expectFocusClear(page, where);
 }
+
+/**
+ * The sides of the focused control along which its ring is not drawn. The ring lies inside the
+ * control's edge, so each outermost row and column of its box shows the ring's black unless a
+ * box around the control clips it.
+ */
+export async function ringGaps(page: Page): Promise<string[]> {
+  const box = await page.evaluate(() => {
+    const r = (document.activeElement as Element).getBoundingClientRect();
+    return {
+      x: Math.round(r.x),
+      y: Math.round(r.y),
+      w: Math.round(r.width),
+      h: Math.round(r.height),
+    };
+  });
+  const png = await page.screenshot({
+    clip: { x: box.x, y: box.y, width: box.w, height: box.h },
+    animations: 'disabled',
+    caret: 'hide',
+  });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const { width, height, data: px } = context.getImageData(0, 0, image.width, image.height);
+    const dark = (x: number, y: number) => {
+      const i = (y * width + x) * 4;
+      return Math.max(px[i] as number, px[i + 1] as number, px[i + 2] as number) < 64;
+    };
+    const side = (points: [number, number][]) =>
+      points.filter(([x, y]) => dark(x, y)).length >= 0.9 * points.length;
+    const xs = Array.from({ length: width }, (_, x) => x);
+    const ys = Array.from({ length: height }, (_, y) => y);
+    const sides: [string, [number, number][]][] = [
+      ['top', xs.map((x) => [x, 0])],
+      ['bottom', xs.map((x) => [x, height - 1])],
+      ['left', ys.map((y) => [0, y])],
+      ['right', ys.map((y) => [width - 1, y])],
+    ];
+    return sides.filter(([, points]) => !side(points)).map(([name]) => name);
+  }, png.toString('base64'));
+}

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectFocusClear, isFocused, pressAndLand, tabTo } from './focus';
+import { expectFocusClear, isFocused, pressAndLand, ringGaps, tabTo } from './focus';
 import { houseAdsReady } from './house_ads';
 import { pagesOpenedBy } from './pages';
 import { installShareSheet, sharedTexts } from './share_sheet';
@@ -130,6 +130,18 @@ test('the draws tab: the chooser and the prompt, share, the ad, play and the rep
   await pressAndLand(app, 'Tab', app.getByTestId('live-player-close'), 'on the close button');
   await pressAndLand(app, 'Enter', play, 'back on play after the replay');
   await expect(app.getByTestId('live-player')).toHaveCount(0);
+});
+
+test('a card’s buttons show their whole ring, on the last card of the tab too', async ({ app }) => {
+  await expect(nySection(app).getByTestId('draw-card').first()).toBeVisible();
+  // The buttons reach a pixel past the card's bottom edge, where a card could clip their ring.
+  const shares = app.getByTestId('draw-share');
+  for (const share of [shares.first(), shares.last()]) {
+    await tabTo(app, share);
+    expect(await ringGaps(app), `the ring of ${await share.getAttribute('aria-label')}`).toEqual(
+      [],
+    );
+  }
 });
 
 test('the live button and its player, by keyboard', async ({ app, stack }) => {

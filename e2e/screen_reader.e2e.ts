@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { spokenNode } from './spoken';
 
 const SPOKEN = {
   en: {
@@ -87,4 +88,46 @@ test('the main screen has its landmarks and its headings', async ({ app }) => {
   for (const name of ['Florida', 'Tennessee', 'Texas']) {
     await expect(headings.filter({ hasText: name })).toHaveCount(1);
   }
+});
+
+test('a card out of sight is read as one in sight, its countdown going on', async ({ app }) => {
+  const cards = app.getByTestId('draw-card').filter({ has: app.getByTestId('countdown-row') });
+  await expect(cards.first()).toBeVisible();
+  // The last lottery's cards, at the foot of the tab.
+  await expect(app.getByTestId('lottery-section-texas').getByTestId('draw-card')).toHaveCount(4);
+  const far = cards.last();
+  const drawn = (card: typeof far) =>
+    card
+      .getByTestId('countdown')
+      .evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+  // The browser draws nothing of its face while it is out of sight.
+  expect(await drawn(far)).toBe(false);
+  for (const card of [cards.first(), far]) {
+    const group = await spokenNode(app, card);
+    expect(group).toEqual({
+      role: 'group',
+      name: await card.getAttribute('aria-label'),
+      ignored: false,
+    });
+    expect(group.name).toMatch(/^[^,]+, [^,]+, (midday|evening), \w+ \w+ \d{1,2} \d{4}: \d/);
+    const timer = await spokenNode(app, card.getByRole('timer'));
+    expect(timer.ignored).toBe(false);
+    expect(timer.name).toMatch(/^The next drawing in: \d+ hours? \d+ minutes? \d+ seconds?$/);
+    const buttons = await card.getByRole('button').all();
+    expect(buttons.length).toBeGreaterThan(0);
+    for (const button of buttons) {
+      expect(await spokenNode(app, button)).toEqual({
+        role: 'button',
+        name: await button.getAttribute('aria-label'),
+        ignored: false,
+      });
+    }
+  }
+  // What it shows goes on counting, and what a screen reader hears with it.
+  const shown = () => far.getByTestId('countdown').evaluate((el) => el.textContent);
+  const heard = async () => (await spokenNode(app, far.getByRole('timer'))).name;
+  const [before, heardBefore] = [await shown(), await heard()];
+  await expect.poll(shown).not.toBe(before);
+  await expect.poll(heard).not.toBe(heardBefore);
+  expect(await drawn(far)).toBe(false);
 });

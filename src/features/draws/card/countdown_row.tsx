@@ -1,13 +1,14 @@
 // The countdown row of a draw card: "The next drawing in: " and the countdown in bold. The card
 // hands it each tick's countdown; the text changes in place and nothing else of the card redraws.
 // Its spoken label is kept current apart, with the label of every row counting down to the same
-// draw (`useCountdownLabel`).
+// draw (`useCountdownLabel`); the row or the card's face reads it (`cardReading`).
 import React, { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, type Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MyTranslations } from '../../../state/my_translations';
 import { formatCountdown, type Countdown } from '../../../core/countdown';
 import { LightText, LightView } from '../../../ui/web_fast/light_host';
+import { cardReading } from './card_reading';
 import { useCountdownLabel } from './shared_countdown_label';
 import { writerInPlace, type InPlace } from '../../../ui/web_fast/text_in_place';
 
@@ -79,17 +80,8 @@ export function CountdownRow({ next, countdown, ref }: CountdownRowProps): React
   );
 
   const label = useCountdownLabel(next, shown);
-  // A timer is no live region: the label is read when the player reaches the row, never at
-  // every tick.
   return (
-    <LightView
-      style={styles.row}
-      testID="countdown-row"
-      accessible
-      role="timer"
-      {...label}
-      aria-live="off"
-    >
+    <LightView style={styles.row} testID="countdown-row" {...cardReading.row(label)}>
       <LightText style={styles.line} aria-hidden>
         {MyTranslations.getText('next_draw_date')}
       </LightText>

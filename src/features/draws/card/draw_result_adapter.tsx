@@ -16,6 +16,7 @@ import { cardFaceAt, type CardFace } from './card_face';
 import { joinCardClock } from './card_clock';
 import { nextDrawMicros } from '../../../core/countdown';
 import { CountdownRow, type CountdownRowHandle } from './countdown_row';
+import { useCountdownLabel } from './shared_countdown_label';
 import { GlyphIcon } from '../../../ui/web_fast/glyph_icon';
 import {
   ballTexts,
@@ -26,6 +27,7 @@ import {
   shareText,
 } from './draw_card_text';
 import { cardReading } from './card_reading';
+import { offscreenCardStyle } from './card_offscreen';
 import { InterstitialSlot } from '../interstitial_flow';
 import { afterFirstCard } from '../../../state/first_card';
 import { LightButton, LightImage, LightText, LightView } from '../../../ui/web_fast/light_host';
@@ -222,18 +224,36 @@ function DrawResultAdapterCard({
   const slot = useInterstitialSlot(setArchiveLink);
   const onPlay = useCallback((link: string) => slot.show(link), [slot]);
 
+  const counting = face.countdown !== undefined && face.next !== undefined;
+  const timerLabel = useCountdownLabel(
+    counting ? face.next : undefined,
+    counting ? face.countdown : undefined,
+  );
+
   return (
     <LightView
       testID="draw-card"
       {...cardReading.card(summary)}
       style={[styles.card, face.today ? styles.today : styles.otherDay]}
     >
-      <PeriodPicture isMidday={draw.is_midday} />
-      <LightView style={styles.column}>
-        <CardSummary draw={draw} language={language} lotteryName={lotteryName} summary={summary} />
-        {face.countdown !== undefined && face.next !== undefined ? (
-          <CountdownRow ref={row} next={face.next} countdown={face.countdown} />
-        ) : null}
+      {/* All the card shows but its buttons, which stay apart from what the browser skips. */}
+      <LightView
+        testID="draw-face"
+        style={[styles.face, offscreenCardStyle]}
+        {...cardReading.face(timerLabel)}
+      >
+        <PeriodPicture isMidday={draw.is_midday} />
+        <LightView style={styles.column}>
+          <CardSummary
+            draw={draw}
+            language={language}
+            lotteryName={lotteryName}
+            summary={summary}
+          />
+          {face.countdown !== undefined && face.next !== undefined ? (
+            <CountdownRow ref={row} next={face.next} countdown={face.countdown} />
+          ) : null}
+        </LightView>
       </LightView>
       <CardActions draw={draw} language={language} lotteryName={lotteryName} onPlay={onPlay} />
       {archiveLink !== undefined ? (
@@ -272,7 +292,9 @@ function sameRecord(a: DrawRecord, b: DrawRecord): boolean {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 10, marginVertical: 1, position: 'relative' },
+  card: { marginVertical: 1, position: 'relative' },
+  // The card's padding, on the face, so that the picture and the buttons keep their places.
+  face: { padding: 10 },
   today: { backgroundColor: 'rgba(224, 199, 20, 0.333)' }, // 0x55E0C714
   otherDay: { backgroundColor: '#EEEEEE' },
   picture: {

@@ -71,8 +71,30 @@ describe('the card on the web', () => {
     expect(card.byTestId('countdown')).toBe(text);
     expect(text?.firstChild).toBe(node);
     expect(text?.textContent).toBe('2h 29mn 59s');
-    const labelId = card.byTestId('countdown-row')?.getAttribute('aria-labelledby') ?? '';
+    const timer = card.container.querySelector('[role="timer"]');
+    const labelId = timer?.getAttribute('aria-labelledby') ?? '';
     expect(document.getElementById(labelId)?.textContent).toMatch(/2 hours,? 29 minutes/);
+  });
+
+  it('reads the countdown on the face, which holds neither button', () => {
+    // The browser keeps only the face itself for a screen reader while the card is out of sight.
+    const card = draw({ link: 'https://video.example/draw.mp4' });
+    const face = card.byTestId('draw-face');
+    expect(card.container.querySelectorAll('[role="timer"]')).toHaveLength(1);
+    expect(face?.getAttribute('role')).toBe('timer');
+    expect(face?.getAttribute('aria-live')).toBe('off');
+    expect(face?.contains(card.byTestId('countdown-row') ?? null)).toBe(true);
+    expect(card.byTestId('countdown-row')?.getAttribute('role')).toBeNull();
+    for (const button of ['draw-share', 'draw-play']) {
+      expect(card.byTestId(button)).not.toBeNull();
+      expect(face?.contains(card.byTestId(button) ?? null)).toBe(false);
+    }
+    // Past the draw the face is no timer any more.
+    jest.setSystemTime(new Date(2021, 4, 4, 14, 31, 0));
+    tick();
+    expect(card.byTestId('countdown-row')).toBeNull();
+    expect(face?.getAttribute('role')).toBeNull();
+    expect(face?.getAttribute('aria-labelledby')).toBeNull();
   });
 
   it('leaves the row out one full second past the draw, and no sooner', () => {

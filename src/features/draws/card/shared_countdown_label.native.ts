@@ -5,7 +5,10 @@ import type { CountdownLabelProps } from './shared_countdown_label.types';
 
 export type * from './shared_countdown_label.types';
 
-/** The spoken label of a row counting down to `next` that shows `shown`. */
-export function useCountdownLabel(_next: bigint, shown: Countdown): CountdownLabelProps {
-  return { 'aria-label': rowLabel(shown) };
+/** The spoken label of a countdown to `next` that shows `shown`; none without a countdown. */
+export function useCountdownLabel(
+  _next: bigint | undefined,
+  shown: Countdown | undefined,
+): CountdownLabelProps {
+  return shown === undefined ? {} : { 'aria-label': rowLabel(shown) };
 }

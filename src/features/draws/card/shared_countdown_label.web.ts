@@ -88,12 +88,21 @@ function release(id: string): void {
   }
 }
 
-/** The spoken label of a row counting down to `next`: the shared element's, named by id. */
-export function useCountdownLabel(next: bigint, _shown: Countdown): CountdownLabelProps {
+/**
+ * The spoken label of a countdown to `next`: the shared element's, named by id; none without a
+ * countdown.
+ */
+export function useCountdownLabel(
+  next: bigint | undefined,
+  _shown: Countdown | undefined,
+): CountdownLabelProps {
   const language = Session.locale?.languageCode ?? 'en';
-  // Before the browser paints or reads the row, so the name it points at exists.
-  useLayoutEffect(() => holdCountdownLabel(next, language), [next, language]);
-  return { 'aria-labelledby': countdownLabelId(next, language) };
+  // Before the browser paints or reads the countdown, so the name it points at exists.
+  useLayoutEffect(
+    () => (next === undefined ? undefined : holdCountdownLabel(next, language)),
+    [next, language],
+  );
+  return next === undefined ? {} : { 'aria-labelledby': countdownLabelId(next, language) };
 }
 
 /** How many shared labels exist (for tests). */
