@@ -317,7 +317,8 @@ test.describe('on a phone far from the server, for a lottery without a zone', ()
     const release = await holdAppScript(page, stack.url);
     const paintedCountdowns = page.locator('#first-paint [data-testid="countdown"]');
     await expect(paintedCountdowns.first()).toHaveText(/^\d+h \d+mn \d+s$/);
-    const painted = await paintedCountdowns.allInnerTexts();
+    // As the page holds them: a card out of sight is not laid out, so it has no rendered text.
+    const painted = await paintedCountdowns.allTextContents();
     const paintedTint = await page
       .locator(PAINTED_CARD)
       .evaluateAll((cards) => cards.map((card) => getComputedStyle(card).backgroundColor));
@@ -325,7 +326,7 @@ test.describe('on a phone far from the server, for a lottery without a zone', ()
     const appCountdowns = page.locator(`${APP_CARD} [data-testid="countdown"]`);
     await expect(page.getByTestId('first-paint')).toHaveCount(0);
     await expect(appCountdowns.first()).toBeVisible();
-    expect(await appCountdowns.allInnerTexts()).toEqual(painted);
+    expect(await appCountdowns.allTextContents()).toEqual(painted);
     const appTint = await page
       .locator(APP_CARD)
       .evaluateAll((cards) => cards.map((card) => getComputedStyle(card).backgroundColor));

@@ -40,10 +40,12 @@ test('in the morning every lottery shows yesterday’s draws at most, each count
   for (const code of ['newyork', 'florida', 'tennessee', 'texas']) {
     const section = page.getByTestId(`lottery-section-${code}`);
     await expect(section.getByTestId('draw-card').first()).toBeVisible();
-    const dates = await section.getByTestId('draw-date').allInnerTexts();
+    // A card out of sight is not laid out, so it has no rendered text: its texts are read as
+    // the page holds them.
+    const dates = await section.getByTestId('draw-date').allTextContents();
     expect({ code, newest: dates[0] }).toEqual({ code, newest: YESTERDAY });
     // The newest card of each draw type counts down to its draw of today, less than a day off.
-    for (const countdown of await section.getByTestId('countdown').allInnerTexts()) {
+    for (const countdown of await section.getByTestId('countdown').allTextContents()) {
       const hours = Number(/^(\d+)h/.exec(countdown)?.[1]);
       expect(hours).toBeLessThan(24);
     }
