@@ -2,8 +2,8 @@
 // low-end phone), against floors of the same cards in the same run: all main-thread work per
 // one-second tick (script, style, layout, paint) and its script alone against the plain-DOM floor
 // (one interval writing only what changed, reading the zone's day once a day as the app does),
-// and the JS heap after
-// 60 s against the plain-React floor (a state per card). After each tick, every card must show
+// and the JS heap after 60 s against the plain-React floor (a state per card), each page of the
+// two opened and watched through the DevTools protocol alone. After each tick, every card must show
 // the right tint, countdown text and countdown row. Run with `npm run bench -- draws_tick`.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -318,12 +318,41 @@ async function measureTicks(page: Page, what: string): Promise<TickFigures> {
   return analyse(events);
 }
 
-/** The JS heap in use after garbage collection, in MB. */
-async function heapMb(page: Page): Promise<number> {
+/**
+ * A page of its own browser, opened and watched through the DevTools protocol alone, for its
+ * heap: Playwright's page scripts (its locators' and evaluations') stay in the page's heap, and
+ * the ticked page gets many more of them than a floor would.
+ */
+async function bareHeapPage(
+  url: string,
+  cardSelector: string,
+  beforeLoad = '',
+): Promise<{ heapAfter: (seconds: number) => Promise<number>; close: () => Promise<void> }> {
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / 1e6;
+  await cdp.send('Page.enable');
+  if (beforeLoad) await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: beforeLoad });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const loadedAt = Date.now();
+  await cdp.send('Page.navigate', { url });
+  const until = loadedAt + 30_000;
+  const count = `document.querySelectorAll(${JSON.stringify(cardSelector)}).length`;
+  while ((await evaluateBare<number>(cdp, count)) < CARDS) {
+    if (Date.now() > until) throw new Error(`${url}: ${CARDS} cards never showed`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return {
+    async heapAfter(seconds: number) {
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.max(0, loadedAt + seconds * 1000 - Date.now())),
+      );
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return usedSize / 1e6;
+    },
+    close: () => browser.close(),
+  };
 }
 
 /** Resolves once the one-second clock has fired more than `seen` times. */
@@ -391,14 +420,13 @@ async function main(): Promise<void> {
   const floorServer = await servePage(reactFloor.dist);
   const stack = await createLocalStack({ port: 0, dbPath: ':memory:', staticDir: DIST });
   const browser = await chromium.launch(chromiumLaunchOptions());
-  const floorBrowser = await chromium.launch(chromiumLaunchOptions());
+  const heapPages: Awaited<ReturnType<typeof bareHeapPage>>[] = [];
   let failed = false;
   try {
     await seedSixtyCards(stack.url, draws);
     const app: Page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     app.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
     await app.addInitScript({ content: TICK_MARK });
-    const loadedAt = Date.now();
     await app.goto(stack.url);
     await app
       .getByTestId('lottery-section-newyork')
@@ -407,20 +435,6 @@ async function main(): Promise<void> {
       .waitFor({ state: 'attached', timeout: 30_000 });
     const running = await app.getByTestId('countdown').count();
     console.log(`cards on the draws tab: ${CARDS} (${running} with a running countdown)`);
-
-    // The plain-React floor ticks in its own browser meanwhile, for the heap after 60 s.
-    const floor = await floorBrowser.newPage({ viewport: { width: 412, height: 860 } });
-    await floor.addInitScript({
-      content: `window.__cards = ${JSON.stringify(cards)}; window.__css = ${JSON.stringify(FLOOR_CSS)};`,
-    });
-    const floorLoadedAt = Date.now();
-    await floor.goto(floorServer.origin);
-    await floor
-      .locator('[data-testid="draw-card"]')
-      .nth(CARDS - 1)
-      .waitFor({ state: 'attached' });
-    const floorCdp = await floor.context().newCDPSession(floor);
-    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const appTicks = await measureTicks(app, 'the app');
     const faults = await checkEachTick(app, cards, 10);
@@ -435,10 +449,24 @@ async function main(): Promise<void> {
     await dom.setContent(domFloorHtml(cards));
     const domTicks = await measureTicks(dom, 'plain-DOM floor');
     await dom.close();
+    // Then the app and the plain-React floor tick for 60 s, each in a browser of its own, for
+    // the heap: after the ticks are measured, so that neither competes with them for the CPU.
+    heapPages.push(
+      await bareHeapPage(
+        stack.url,
+        '[data-testid="lottery-section-newyork"] [data-testid="draw-card"]',
+      ),
+      await bareHeapPage(
+        floorServer.origin,
+        '[data-testid="draw-card"]',
+        `window.__cards = ${JSON.stringify(cards)}; window.__css = ${JSON.stringify(FLOOR_CSS)};`,
+      ),
+    );
 
-    await app.waitForTimeout(Math.max(0, loadedAt + HEAP_SECONDS * 1000 - Date.now()));
-    await floor.waitForTimeout(Math.max(0, floorLoadedAt + HEAP_SECONDS * 1000 - Date.now()));
-    const [appHeap, floorHeap] = [await heapMb(app), await heapMb(floor)];
+    const [appHeap, floorHeap] = [
+      await heapPages[0]!.heapAfter(HEAP_SECONDS),
+      await heapPages[1]!.heapAfter(HEAP_SECONDS),
+    ];
 
     console.log(`\n== figures at ${CPU_SLOWDOWN}x CPU slowdown`);
     printByKind(appTicks.byKind, domTicks.byKind);
@@ -455,7 +483,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await floorBrowser.close();
+    for (const heapPage of heapPages) await heapPage.close();
     await stack.close();
     floorServer.close();
     reactFloor.remove();
