@@ -1,6 +1,6 @@
 // The main screen in the browser: tabs by tap and by swipe, a hidden tab's state, the live
 // button following the back office, and the live player playing the sample video.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { CLOUD, expect, test } from './fixtures';
@@ -21,6 +21,22 @@ async function settled(page: Page, testID: string): Promise<void> {
 
 function tab(page: Page, label: string) {
   return page.getByRole('tab', { name: label });
+}
+
+/**
+ * Scrolls `list` to `top` until it stays there (a list that is still settling its layout puts
+ * itself back), and gives the place it holds.
+ */
+async function scrollUntilHeld(list: Locator, top: number): Promise<number> {
+  await expect
+    .poll(() =>
+      list.evaluate((el, to) => {
+        if (el.scrollTop < to - 100) el.scrollTop = to;
+        return el.scrollTop;
+      }, top),
+    )
+    .toBeGreaterThan(top - 100);
+  return list.evaluate((el) => el.scrollTop);
 }
 
 async function expectSelected(page: Page, label: string): Promise<void> {
@@ -150,16 +166,8 @@ test('the history tab keeps its scroll position and state across a tab switch', 
   await tab(app, 'History').click();
   await expect(app.getByTestId('history-row').first()).toBeVisible();
   const list = app.getByTestId('history-list');
-  // The list settles its first layout after the rows show: scroll until it stays.
-  await expect
-    .poll(() =>
-      list.evaluate((el) => {
-        if (el.scrollTop < 600) el.scrollTop = 700;
-        return el.scrollTop;
-      }),
-    )
-    .toBeGreaterThan(600);
-  const scrolled = await list.evaluate((el) => el.scrollTop);
+  // The list settles its first layout after the rows show.
+  const scrolled = await scrollUntilHeld(list, 700);
   await app.getByTestId('filter-button').click();
   const field = app.getByTestId('history-numbers-field');
   await field.press('4');
@@ -183,16 +191,8 @@ test('a page opened over the main screen leaves its tab as it was: the scroll an
   await tab(app, 'Tchala').click();
   await settled(app, 'tchala-view');
   const list = app.getByTestId('tchala-list');
-  // The dictionary fills in after its first look at the table: scroll until the place holds.
-  await expect
-    .poll(() =>
-      list.evaluate((el) => {
-        if (el.scrollTop < 1500) el.scrollTop = 1600;
-        return el.scrollTop;
-      }),
-    )
-    .toBeGreaterThan(1500);
-  const scrolled = await list.evaluate((el) => el.scrollTop);
+  // The dictionary fills in after its first look at the table.
+  const scrolled = await scrollUntilHeld(list, 1600);
   const drawn = await app.getByTestId('tchala-label').count();
   const inView = await app.getByTestId('tchala-label').allTextContents();
 
