@@ -1,8 +1,9 @@
-// The dictionary sync of 10,000 new and of 10,000 changed entries in the web build, in Chromium
-// at 4x CPU slowdown (a low-end phone): the app's sync from the answer's text to the watermark,
-// on the web's SQLite worker, against its floor, the same transaction sent to the same wasm
-// SQLite as one text in one message; and the longest task of the page's main thread during the
-// sync, from the browser's trace. Run with `npm run bench -- tchala_sync`.
+// The dictionary sync of 10,000 new and of 10,000 changed entries in the web build, in Chromium at
+// 4x CPU slowdown (a low-end phone): the app's sync from the answer's bytes (held in a Blob, as the
+// web's request hands them over) to the watermark, on the web's SQLite worker, against its floor,
+// the same transaction sent to the same wasm SQLite as one text in one message; and the longest
+// task of the page's main thread during the sync, from the browser's trace.
+// Run with `npm run bench -- tchala_sync`.
 import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';

@@ -63,7 +63,8 @@ function recording(db: SqlConnection, keep: (text: string) => void): SqlConnecti
 }
 
 let db: SqlConnection | undefined;
-const answers: Record<string, string> = {};
+/** Each answer's body as the web app's request hands it over: its bytes held in a Blob. */
+const answers: Record<string, Blob> = {};
 const floors: Record<string, string> = {};
 
 async function emptyTable(): Promise<void> {
@@ -71,12 +72,15 @@ async function emptyTable(): Promise<void> {
   await new DatabaseHelper()._onCreate(db!, SCHEMA_VERSION);
 }
 
-async function sync(connection: SqlConnection, body: string): Promise<void> {
+async function sync(connection: SqlConnection, body: Blob): Promise<void> {
   const prefs = memoryPreferences();
   const outcome = await syncTchala(
     {
       preferences: async () => prefs,
-      postForm: async () => ({ status: 200, body }),
+      postForm: async () => ({
+        status: 200,
+        body: { blob: body, contentType: 'application/json; charset=utf-8' },
+      }),
       db: async () => connection,
       today: () => '2026-12-20',
       readAnswer: readTchalaAnswerInBackground,
@@ -96,16 +100,16 @@ const bench = {
   ready: false,
   /** Keeps the answers and, from one sync of each into an empty table, their floors' texts. */
   async load(newBody: string, changedBody: string): Promise<void> {
-    answers['new'] = newBody;
-    answers['changed'] = changedBody;
+    answers['new'] = new Blob([newBody]);
+    answers['changed'] = new Blob([changedBody]);
     await emptyTable();
     await sync(
       recording(db!, (text) => (floors['new'] = text)),
-      newBody,
+      answers['new'],
     );
     await sync(
       recording(db!, (text) => (floors['changed'] = text)),
-      changedBody,
+      answers['changed'],
     );
   },
   prepare,

@@ -6,11 +6,15 @@ import {
   backgroundDecoderReadsBlobs,
   decodeInBackground,
 } from '../services/web_service/decode_worker';
+import type { ListBody } from '../services/web_service/decode_worker.types';
 import { MyHttpOverrides } from '../services/web_service/http_client';
 import { createServiceClient } from '../services/web_service/service_request';
 
 export type { ServiceField, ServiceFields } from '../services/web_service/service_fields';
-export type { ServiceAnswer } from '../services/web_service/service_request';
+export type {
+  ServiceAnswer,
+  UnreadServiceAnswer,
+} from '../services/web_service/service_request';
 export {
   MissingServiceKeyError,
   ServiceTimeoutError,
@@ -27,5 +31,4 @@ export const ServiceClient = createServiceClient({
 });
 
 /** The entries of a dictionary sync answer, read by the background decoder. */
-export const readTchalaAnswerInBackground = (body: string) =>
-  decodeInBackground({ text: body }, 'tchala');
+export const readTchalaAnswerInBackground = (body: ListBody) => decodeInBackground(body, 'tchala');

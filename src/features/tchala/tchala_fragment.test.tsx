@@ -18,7 +18,8 @@ const deps: TchalaSyncDeps = {
   preferences: openPreferences,
   postForm: async () => {
     postCount += 1;
-    return answer();
+    const { status, body } = await answer();
+    return { status, body: { text: body } };
   },
   db: () => new DatabaseHelper().db,
   today: () => '2026-12-20',

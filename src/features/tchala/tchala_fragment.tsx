@@ -37,7 +37,7 @@ export const LIST_TOP = 55;
 function appSyncDeps(): TchalaSyncDeps {
   return {
     preferences: openPreferences,
-    postForm: (path, fields) => ServiceClient.postForm(path, fields),
+    postForm: (path, fields) => ServiceClient.postFormUnread(path, fields),
     db: () => new DatabaseHelper().db,
     today: () => formatYmd(new Date()),
     readAnswer: readTchalaAnswerInBackground,

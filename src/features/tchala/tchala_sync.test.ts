@@ -52,7 +52,8 @@ function sync(answer: ServiceAnswer | (() => Promise<ServiceAnswer>), view: Tcha
       preferences: openPreferences,
       postForm: async (_path, fields) => {
         posted.push(fields);
-        return typeof answer === 'function' ? answer() : answer;
+        const { status, body } = typeof answer === 'function' ? await answer() : answer;
+        return { status, body: { text: body } };
       },
       db: () => new DatabaseHelper().db,
       today: () => TODAY,
@@ -103,6 +104,27 @@ describe('the dictionary sync', () => {
     await sync(success([]), later.view);
     expect(posted[1]).toContainEqual(['last_update', TODAY]);
     expect(later.calls).toEqual([]);
+  });
+
+  it('an answer held unread in a Blob is read in the charset it names', async () => {
+    const text = JSON.stringify({ status: 'success', response: [entry('5', 'Crème brûlée')] });
+    const outcome = await syncTchala(
+      {
+        preferences: openPreferences,
+        postForm: async () => ({
+          status: 200,
+          body: {
+            blob: new Blob([Buffer.from(text, 'latin1')]),
+            contentType: 'application/json; charset=iso-8859-1',
+          },
+        }),
+        db: () => new DatabaseHelper().db,
+        today: () => TODAY,
+      },
+      screen(false).view,
+    );
+    expect(outcome).toEqual({ kind: 'written', inserted: 1, updated: 0 });
+    expect(table()).toEqual([{ id_tchala: 5, label: 'Crème brûlée', numbers: '01.02' }]);
   });
 
   it('updates a stored id in every column the entry carries, and inserts the new ones', async () => {
@@ -169,7 +191,7 @@ describe('the dictionary sync', () => {
     expect(calls).toEqual(['loading row']);
   });
 
-  it('looks the ids up in a few queries, not one per entry', async () => {
+  it('looks the ids up in one query, not one per entry', async () => {
     insertRows(db.raw, [{ id_tchala: 3, label: 'Stored' }]);
     const connection = await new DatabaseHelper().db;
     const query = jest.spyOn(connection, 'query');
@@ -179,7 +201,7 @@ describe('the dictionary sync', () => {
       inserted: 1199,
       updated: 1,
     });
-    expect(query).toHaveBeenCalledTimes(3);
+    expect(query).toHaveBeenCalledTimes(1);
     expect(table()).toHaveLength(1200);
   });
 

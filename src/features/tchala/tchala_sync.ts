@@ -8,29 +8,30 @@ import {
 } from '../../core/records/tchala_entry';
 import { nextTurn } from '../../services/platform/next_turn';
 import type { Preferences } from '../../services/storage/preferences';
-import type { ServiceAnswer, ServiceFields } from '../../state/service_client';
 import type { SqlConnection } from '../../services/storage/sqlite.types';
+import { listBodyText } from '../../services/web_service/decode_inline';
+import type { ListBody } from '../../services/web_service/decode_worker.types';
+import type { ServiceFields, UnreadServiceAnswer } from '../../state/service_client';
 
 export const TCHALA_PATH = '/TchalaServices/get_tchala';
 export const PREF_LAST_UPDATE = 'last_update';
 export const FIRST_LAST_UPDATE = '2017-01-01';
-/** Ids per lookup query: well under SQLite's limit of bound arguments. */
-export const LOOKUP_CHUNK = 500;
 /** Entries put into the batch per turn of the interface thread, so a large sync never holds it. */
-export const ENTRIES_PER_TURN = 500;
+export const ENTRIES_PER_TURN = 250;
 
 export interface TchalaSyncDeps {
   preferences(): Promise<Preferences>;
-  postForm(path: string, fields: ServiceFields): Promise<ServiceAnswer>;
+  /** The request, its answer's body left unread (a dictionary answer runs to megabytes). */
+  postForm(path: string, fields: ServiceFields): Promise<UnreadServiceAnswer>;
   db(): Promise<SqlConnection>;
   /** Today on the device's calendar, "yyyy-MM-dd". */
   today(): string;
   /**
    * Reads the body of a 200 answer into its entries (`readTchalaAnswer`, and its failures); the
-   * app hands it to the background decoder, so a large answer is not parsed on the interface
-   * thread. Read here when not given.
+   * app hands it to the background decoder, so a large answer is neither copied nor parsed on
+   * the interface thread. Read here when not given.
    */
-  readAnswer?(body: string): Promise<TchalaEntry[]>;
+  readAnswer?(body: ListBody): Promise<TchalaEntry[]>;
 }
 
 /** What the sync does to the dictionary screen. */
@@ -55,19 +56,17 @@ export type TchalaSyncOutcome =
 
 export type { TchalaEntry } from '../../core/records/tchala_entry';
 
-/** The ids among `ids` that the table already holds, in a few queries. */
+/**
+ * The ids among `ids` that the table already holds, in one query: the ids go as one JSON text and
+ * come back as one, where thousands of one-column rows would each be an object to copy.
+ */
 export async function storedIds(db: SqlConnection, ids: readonly number[]): Promise<Set<number>> {
-  const unique = [...new Set(ids)];
-  const stored = new Set<number>();
-  for (let start = 0; start < unique.length; start += LOOKUP_CHUNK) {
-    const chunk = unique.slice(start, start + LOOKUP_CHUNK);
-    const rows = await db.query(
-      `SELECT id_tchala FROM tchala WHERE id_tchala IN (${chunk.map(() => '?').join(',')})`,
-      chunk,
-    );
-    for (const row of rows) stored.add(Number(row['id_tchala']));
-  }
-  return stored;
+  const [row] = await db.query(
+    'SELECT json_group_array(id_tchala) AS ids FROM tchala' +
+      ' WHERE id_tchala IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(ids)],
+  );
+  return new Set(JSON.parse(String(row?.['ids'] ?? '[]')) as number[]);
 }
 
 /**
@@ -101,6 +100,8 @@ export async function writeEntries(
   return { inserted, updated: entries.length - inserted };
 }
 
+const readHere = async (body: ListBody) => readTchalaAnswer(await listBodyText(body));
+
 /**
  * One sync. The watermark moves only after the commit has succeeded, to the day the request
  * was sent: a failed write, or a change made while the answer was on its way, is asked for again.
@@ -125,9 +126,7 @@ export async function syncTchala(
 
   let entries: TchalaEntry[];
   try {
-    entries = await (deps.readAnswer ?? (async (body: string) => readTchalaAnswer(body)))(
-      answer.body,
-    );
+    entries = await (deps.readAnswer ?? readHere)(answer.body);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     if (reason === TCHALA_NOT_SUCCESS) return { kind: 'not-success' };

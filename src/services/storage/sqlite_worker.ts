@@ -1,14 +1,15 @@
 // The web app's SQLite, in a worker: the wasm build of SQLite that expo-sqlite ships, on the same
 // file system and under the same file names as expo-sqlite's own web worker, so a dictionary kept
 // by an earlier version is found again. It answers requests one after another, in their order;
-// a batch runs whole in here (BEGIN, every statement, COMMIT), so a sync costs the page one
-// message and not one per statement.
+// a batch comes in parts, kept until its last, and then runs whole in here (BEGIN, every
+// statement, COMMIT), so a sync costs the page a few messages and not one per statement.
 import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 
-import type { BatchStep, SqliteAnswer, SqliteRequest } from './sqlite_worker_protocol';
+import { BatchParts, type OpenBatch } from './sqlite_batch_parts';
+import type { SqliteAnswer, SqliteRequest } from './sqlite_worker_protocol';
 import type { SqlRow, SqlValue } from './sqlite.types';
 
 // expo-sqlite's names: its persistent file system, and files under its default directory.
@@ -24,6 +25,7 @@ interface Engine {
 }
 
 let api: Promise<SQLiteAPI> | undefined;
+const batchParts = new BatchParts();
 let engine: Engine | undefined;
 
 function loadApi(): Promise<SQLiteAPI> {
@@ -82,14 +84,14 @@ async function query(
   }
 }
 
-async function batch({ sqlite3, db }: Engine, texts: string[], steps: BatchStep[]): Promise<void> {
+async function batch({ sqlite3, db }: Engine, { texts, steps, rowSets }: OpenBatch): Promise<void> {
   if (steps.length === 0) return;
   // One prepared statement per distinct text: thousands of rows share a handful of them.
   const prepared = new Map<number, number>();
   await sqlite3.exec(db, 'BEGIN');
   try {
     for (const step of steps) {
-      const [text, ...args] = step;
+      const text = Array.isArray(step) ? step[0] : step.text;
       let stmt = prepared.get(text);
       if (stmt === undefined) {
         const sql = texts[text];
@@ -100,7 +102,12 @@ async function batch({ sqlite3, db }: Engine, texts: string[], steps: BatchStep[
         await sqlite3.reset(stmt);
         sqlite3.clear_bindings(stmt);
       }
-      bind(sqlite3, stmt, args);
+      if (Array.isArray(step)) bind(sqlite3, stmt, step.slice(1) as SqlValue[]);
+      else {
+        const rows = rowSets[step.rowSet];
+        if (rows === undefined) throw new Error(`no row set ${step.rowSet} in the batch`);
+        sqlite3.bind_text(stmt, 1, rows);
+      }
       while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW);
     }
     for (const stmt of prepared.values()) await sqlite3.finalize(stmt);
@@ -140,8 +147,15 @@ async function handle(request: SqliteRequest): Promise<SqlRow[] | undefined> {
       return undefined;
     case 'query':
       return query(opened(), request.sql, request.args);
-    case 'batch':
-      await batch(opened(), request.texts, JSON.parse(request.steps) as BatchStep[]);
+    case 'batch': {
+      // A part that cannot be read leaves no half batch behind: the batch is gone, and its later
+      // parts fail too.
+      const whole = batchParts.gather(request);
+      if (whole) await batch(opened(), whole);
+      return undefined;
+    }
+    case 'drop':
+      batchParts.drop(request.batch);
       return undefined;
   }
 }

@@ -1,7 +1,9 @@
-// The page's side of the SQLite worker: each call is one request, answered in order. A batch is
-// sent whole, so committing thousands of rows is one message each way.
+// The page's side of the SQLite worker: each call is one request, answered in order. A batch goes
+// over in a few parts and runs whole in the worker, so committing thousands of rows costs a few
+// messages and never one per statement.
 import { nextTurn } from '../platform/next_turn';
-import { StatementList } from './sql_statements';
+import { RowSetList, type RowSetStatement } from './sql_row_sets';
+import type { SqlStatement } from './sql_statements';
 import type { BatchStep, SqliteAnswer, SqliteRequest } from './sqlite_worker_protocol';
 import type { SqlBatch, SqlConnection, SqlRow, SqlValue } from './sqlite.types';
 
@@ -49,36 +51,68 @@ export function sqliteWorkerClient(worker: SqliteWorkerLike): SqliteWorkerClient
   };
 }
 
-/** About how many values of a batch are written into its text per turn of the page. */
-export const VALUES_PER_TURN = 4000;
+/** About how much of a batch's text is made, and sent, per turn of the page. */
+export const TEXT_PER_TURN = 80_000;
 
-/** A batch's distinct texts and its steps as JSON text, made a few thousand values at a time. */
-async function batchSteps(list: StatementList): Promise<{ texts: string[]; steps: string }> {
-  const texts: string[] = [];
+/** About how long the JSON text of a step with `args` is. */
+const stepLength = (args: readonly SqlValue[]) =>
+  args.reduce<number>((sum, value) => sum + (typeof value === 'string' ? value.length + 3 : 9), 4);
+
+let nextBatch = 1;
+
+/**
+ * Sends the batch's writes in parts of a few thousand values, each posted in a turn of its own,
+ * and answers once the worker has run them all in one transaction.
+ */
+async function sendBatch(
+  client: SqliteWorkerClient,
+  statements: readonly (SqlStatement | RowSetStatement)[],
+): Promise<void> {
+  const batch = nextBatch++;
   const indexOf = new Map<string, number>();
-  const parts: string[] = [];
+  const sent: Promise<unknown>[] = [];
+  let texts: string[] = [];
   let steps: BatchStep[] = [];
-  let values = 0;
-  const flush = () => {
-    parts.push(JSON.stringify(steps).slice(1, -1));
+  let rowSets: string[] = [];
+  let rowSetCount = 0;
+  let length = 0;
+  const post = (last: boolean) => {
+    const part = { texts, steps: JSON.stringify(steps), rowSets, last };
+    sent.push(client.send({ op: 'batch', batch, part: sent.length, ...part }));
+    texts = [];
     steps = [];
-    values = 0;
+    rowSets = [];
+    length = 0;
   };
-  for (const { sql, args } of list.coalesced()) {
-    if (values >= VALUES_PER_TURN) {
-      flush();
-      await nextTurn();
+  try {
+    for (const statement of statements) {
+      if (length >= TEXT_PER_TURN) {
+        post(false);
+        await nextTurn();
+      }
+      let text = indexOf.get(statement.sql);
+      if (text === undefined) {
+        text = indexOf.size;
+        indexOf.set(statement.sql, text);
+        texts.push(statement.sql);
+      }
+      if ('rows' in statement) {
+        steps.push({ text, rowSet: rowSetCount++ });
+        rowSets.push(statement.rows);
+        length += statement.rows.length;
+      } else {
+        steps.push([text, ...statement.args]);
+        length += stepLength(statement.args);
+      }
     }
-    let index = indexOf.get(sql);
-    if (index === undefined) {
-      index = texts.push(sql) - 1;
-      indexOf.set(sql, index);
-    }
-    steps.push([index, ...args]);
-    values += args.length + 1;
+    post(true);
+  } catch (error) {
+    // The parts already sent would wait in the worker for a last one that never comes.
+    for (const part of sent) part.catch(() => undefined);
+    if (sent.length > 0) void client.send({ op: 'drop', batch }).catch(() => undefined);
+    throw error;
   }
-  if (steps.length > 0) flush();
-  return { texts, steps: `[${parts.join(',')}]` };
+  await Promise.all(sent);
 }
 
 /** The app's connection over a worker whose database is open. */
@@ -90,13 +124,13 @@ export function workerConnection(client: SqliteWorkerClient): SqlConnection {
     query: async (sql, args: readonly SqlValue[] = []) =>
       (await client.send({ op: 'query', sql, args: [...args] })) ?? [],
     batch(): SqlBatch {
-      const list = new StatementList();
+      const list = new RowSetList();
       return {
         insert: (table, values) => list.insert(table, values),
         update: (table, values, where, whereArgs) => list.update(table, values, where, whereArgs),
         commit: async () => {
-          if (list.statements.length === 0) return;
-          await client.send({ op: 'batch', ...(await batchSteps(list)) });
+          if (list.isEmpty) return;
+          await sendBatch(client, list.take());
         },
       };
     },

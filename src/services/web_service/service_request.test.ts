@@ -3,7 +3,7 @@
  */
 import { setCloudForTests } from '../cloud/cloud';
 import type { CloudStore } from '../cloud/cloud.types';
-import { decodeInline } from './decode_inline';
+import { decodeInline, listBodyText } from './decode_inline';
 import { createFetchHttpClient, type HttpClient } from './http_client';
 import type { ServiceFields } from './service_fields';
 import {
@@ -317,6 +317,13 @@ describe('the answer', () => {
         'news',
       );
       expect(records.map((r) => r.title)).toEqual([JSON.parse(expected)[0].title]);
+      const unread = await makeClient({ listBodiesAsBlobs }).client.postFormUnread(
+        '/TchalaServices/get_tchala',
+        [],
+      );
+      expect(unread.status).toBe(200);
+      expect('blob' in unread.body).toBe(listBodiesAsBlobs);
+      expect(await listBodyText(unread.body)).toBe(expected);
     }
   });
 
@@ -330,6 +337,11 @@ describe('the answer', () => {
     await expect(client.postForm('/AdServices/ad_clicked', [])).resolves.toEqual({
       status: 403,
       body: '{"error":"x"}',
+    });
+    const unread = makeClient({ listBodiesAsBlobs: true }).client;
+    await expect(unread.postFormUnread('/TchalaServices/get_tchala', [])).resolves.toEqual({
+      status: 403,
+      body: { blob: expect.any(Blob), contentType: 'application/json; charset=utf-8' },
     });
   });
 });

@@ -2,7 +2,7 @@
 // the one header, one HTTP client per request and its limit on silence, and the judging of list
 // answers.
 import { decodeAnswerBody } from './answer_charset';
-import type { ListDecoder, RecordKind, RecordOfKind } from './decode_worker.types';
+import type { ListBody, ListDecoder, RecordKind, RecordOfKind } from './decode_worker.types';
 import { encodeForm } from './form_encoding';
 import type { HttpAnswer, HttpClient, OnAnswerProgress } from './http_client';
 import {
@@ -48,8 +48,19 @@ export interface ServiceAnswer {
   body: string;
 }
 
+/** An answer whose body is left for the background decoder to read. */
+export interface UnreadServiceAnswer {
+  status: number;
+  body: ListBody;
+}
+
 export interface ServiceClientApi {
   postForm(path: string, fields: ServiceFields): Promise<ServiceAnswer>;
+  /**
+   * `postForm` with the body not read on this thread where the decoder reads it itself (held in
+   * a Blob on the web), its text elsewhere: for an answer that may run to megabytes.
+   */
+  postFormUnread(path: string, fields: ServiceFields): Promise<UnreadServiceAnswer>;
   fetchList<K extends RecordKind>(
     path: string,
     fields: ServiceFields,
@@ -142,21 +153,33 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClientApi {
     }
   }
 
+  async function postFormUnread(
+    path: string,
+    fields: ServiceFields,
+  ): Promise<UnreadServiceAnswer> {
+    if (deps.listBodiesAsBlobs) {
+      const answer = await send(path, fields, asBlob);
+      return { status: answer.status, body: { blob: answer.body, contentType: answer.contentType } };
+    }
+    const answer = await send(path, fields, asBytes);
+    return {
+      status: answer.status,
+      body: { text: decodeAnswerBody(answer.body, answer.contentType) },
+    };
+  }
+
   return {
     async postForm(path, fields) {
       const answer = await send(path, fields, asBytes);
       return { status: answer.status, body: decodeAnswerBody(answer.body, answer.contentType) };
     },
 
+    postFormUnread,
+
     async fetchList(path, fields, kind) {
-      if (deps.listBodiesAsBlobs) {
-        const answer = await send(path, fields, asBlob);
-        if (answer.status !== 200) return [];
-        return deps.decode({ blob: answer.body, contentType: answer.contentType }, kind);
-      }
-      const answer = await send(path, fields, asBytes);
+      const answer = await postFormUnread(path, fields);
       if (answer.status !== 200) return [];
-      return deps.decode({ text: decodeAnswerBody(answer.body, answer.contentType) }, kind);
+      return deps.decode(answer.body, kind);
     },
   };
 }
