@@ -160,10 +160,16 @@ test("an entry added or changed in the back office shows after the next start's 
 }) => {
   await firstSync(app);
   await stack.backoffice('service/putTchala', { label: 'Zanmi kè', numbers: '14.41.77' });
+  // Two stored entries in a row: the sync updates them by one statement.
   await stack.backoffice('service/putTchala', {
     id_tchala: '1',
     label: 'Abeille',
     numbers: '08.80',
+  });
+  await stack.backoffice('service/putTchala', {
+    id_tchala: '2',
+    label: 'Accident',
+    numbers: '21.12.03.30',
   });
 
   const synced = app.waitForResponse((r) => r.url().endsWith('/TchalaServices/get_tchala'));
@@ -173,7 +179,7 @@ test("an entry added or changed in the back office shows after the next start's 
   expect(answer.request().postData()).toContain(`last_update=${localYmd()}`);
   const body = (await answer.json()) as { response: { label: string }[] };
   expect(body.response.map((e) => e.label)).toEqual(
-    expect.arrayContaining(['Zanmi kè', 'Abeille']),
+    expect.arrayContaining(['Zanmi kè', 'Abeille', 'Accident']),
   );
 
   await search(app).pressSequentially('zanmi');
@@ -188,6 +194,9 @@ test("an entry added or changed in the back office shows after the next start's 
   await search(app).fill('abeille');
   await expect.poll(() => shownLabels(app)).toEqual(['Abeille']);
   await expect(app.getByTestId('tchala-row').getByTestId('ball')).toHaveCount(2);
+  await search(app).fill('accident');
+  await expect.poll(() => shownLabels(app)).toEqual(['Accident']);
+  await expect(app.getByTestId('tchala-row').getByTestId('ball')).toHaveCount(4);
 });
 
 test('dragging the scroll thumb scrolls the list and shows the letter it stands at', async ({
