@@ -3,7 +3,7 @@
 // each value is a call of its own (the web's wasm SQLite). SQLite reads the values as it would
 // bound ones (integer, real, text, null), and the column affinities apply alike.
 import { insertStatement, type SqlStatement, updateStatement } from './sql_statements';
-import type { SqlValue } from './sqlite.types';
+import type { SqlBatch, SqlValue } from './sqlite.types';
 
 /** Writes whose rows come as one JSON text, bound to the statement's only "?". */
 export interface RowSetStatement {
@@ -96,20 +96,15 @@ export class RowSetList {
     return this.done.length === 0 && this.run === undefined;
   }
 
-  insert(table: string, values: Readonly<Record<string, SqlValue>>): void {
+  readonly insert: SqlBatch['insert'] = (table, values) => {
     const statement = insertStatement(table, values);
     this.add(statement, insertRowSet(statement.sql));
-  }
+  };
 
-  update(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    where: string,
-    whereArgs: readonly SqlValue[],
-  ): void {
+  readonly update: SqlBatch['update'] = (table, values, where, whereArgs) => {
     const statement = updateStatement(table, values, where, whereArgs);
     this.add(statement, updateRowSet(statement.sql, table, Object.keys(values), where));
-  }
+  };
 
   /** The writes in order; the list is left empty. */
   take(): (SqlStatement | RowSetStatement)[] {

@@ -126,8 +126,8 @@ export function workerConnection(client: SqliteWorkerClient): SqlConnection {
     batch(): SqlBatch {
       const list = new RowSetList();
       return {
-        insert: (table, values) => list.insert(table, values),
-        update: (table, values, where, whereArgs) => list.update(table, values, where, whereArgs),
+        insert: list.insert,
+        update: list.update,
         commit: async () => {
           if (list.isEmpty) return;
           await sendBatch(client, list.take());
