@@ -33,7 +33,7 @@ const webSuites = [
   'src/ui/web_fast/light_jsx/factory.test.tsx',
   // The web's store, crypto, URL opener, sign-in, topics, documents and requests.
   'src/services/storage/preferences.test.ts',
-  'src/services/storage/sqlite_worker_client.test.ts',
+  'src/services/storage/web_sqlite/sqlite_worker_client.test.ts',
   'src/services/platform/{uuid,url_opener,auth_local}.test.ts',
   'src/services/messaging/{messaging_local,lottery_topics}.test.ts',
   'src/services/cloud/{cloud_local,firestore_web}.test.ts',

@@ -16,7 +16,7 @@ declare const require: { unstable_resolveWorker(name: string): string };
 
 function workerScript(): string | undefined {
   try {
-    return require.unstable_resolveWorker('./sqlite_worker.ts');
+    return require.unstable_resolveWorker('./web_sqlite/sqlite_worker.ts');
   } catch {
     return undefined;
   }

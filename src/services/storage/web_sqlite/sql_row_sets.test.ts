@@ -2,8 +2,8 @@
 import Database from 'better-sqlite3';
 
 import { RowSetList, type RowSetStatement } from './sql_row_sets';
-import { StatementList, type SqlStatement } from './sql_statements';
-import type { SqlValue } from './sqlite.types';
+import { StatementList, type SqlStatement } from '../sql_statements';
+import type { SqlValue } from '../sqlite.types';
 
 const TABLE = 'CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT, n REAL)';
 

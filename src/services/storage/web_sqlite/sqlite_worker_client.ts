@@ -1,11 +1,11 @@
 // The page's side of the SQLite worker: each call is one request, answered in order. A batch goes
 // over in a few parts and runs whole in the worker, so committing thousands of rows costs a few
 // messages and never one per statement.
-import { nextTurn } from '../platform/next_turn';
+import { nextTurn } from '../../platform/next_turn';
 import { RowSetList, type RowSetStatement } from './sql_row_sets';
-import type { SqlStatement } from './sql_statements';
+import type { SqlStatement } from '../sql_statements';
 import type { BatchStep, SqliteAnswer, SqliteRequest } from './sqlite_worker_protocol';
-import type { SqlBatch, SqlConnection, SqlRow, SqlValue } from './sqlite.types';
+import type { SqlBatch, SqlConnection, SqlRow, SqlValue } from '../sqlite.types';
 
 /** The part of a Worker used here (tests pass a stand-in). */
 export interface SqliteWorkerLike {

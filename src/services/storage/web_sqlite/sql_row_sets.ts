@@ -2,8 +2,8 @@
 // array of rows, each an array of values): one bound value for hundreds of rows, where binding
 // each value is a call of its own (the web's wasm SQLite). SQLite reads the values as it would
 // bound ones (integer, real, text, null), and the column affinities apply alike.
-import { insertStatement, type SqlStatement, updateStatement } from './sql_statements';
-import type { SqlBatch, SqlValue } from './sqlite.types';
+import { insertStatement, type SqlStatement, updateStatement } from '../sql_statements';
+import type { SqlBatch, SqlValue } from '../sqlite.types';
 
 /** Writes whose rows come as one JSON text, bound to the statement's only "?". */
 export interface RowSetStatement {

@@ -2,7 +2,7 @@
 // page; the worker answers each one, in the order they came, with that id. A batch is one
 // transaction inside the worker; its statements come over in parts, each sent in a turn of its
 // own, so no single message holds the page while it is copied.
-import type { SqlRow, SqlValue } from './sqlite.types';
+import type { SqlRow, SqlValue } from '../sqlite.types';
 
 /**
  * One statement of a batch: the index of its text, then its arguments; or, for a text that reads

@@ -1,6 +1,6 @@
 // expo-sqlite's web build of SQLite (wa-sqlite), which its package does not export: the app's
 // own web worker uses these files (metro.config.js resolves them). Their types are expo-sqlite's.
-/// <reference path="../../../node_modules/expo-sqlite/web/wa-sqlite/types/index.d.ts" />
+/// <reference path="../../../../node_modules/expo-sqlite/web/wa-sqlite/types/index.d.ts" />
 
 declare module 'expo-sqlite/web/wa-sqlite/sqlite-api' {
   export const SQLITE_ROW: number;

@@ -10,7 +10,7 @@ import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 
 import { BatchParts, type OpenBatch } from './sqlite_batch_parts';
 import type { SqliteAnswer, SqliteRequest } from './sqlite_worker_protocol';
-import type { SqlRow, SqlValue } from './sqlite.types';
+import type { SqlRow, SqlValue } from '../sqlite.types';
 
 // expo-sqlite's names: its persistent file system, and files under its default directory.
 const VFS_NAME = 'expo-sqlite';
