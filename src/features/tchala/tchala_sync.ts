@@ -1,7 +1,6 @@
 // The dictionary sync: every entry created or changed since the last successful sync, written
 // in one transaction, and the date of that sync kept as the next request's "last_update".
 import {
-  readTchalaAnswer,
   TCHALA_NOT_SUCCESS,
   TCHALA_REFUSED,
   type TchalaEntry,
@@ -9,7 +8,7 @@ import {
 import { nextTurn } from '../../services/platform/next_turn';
 import type { Preferences } from '../../services/storage/preferences';
 import type { SqlConnection } from '../../services/storage/sqlite.types';
-import { listBodyText } from '../../services/web_service/decode_inline';
+import { decodeInline } from '../../services/web_service/decode_inline';
 import type { ListBody } from '../../services/web_service/decode_worker.types';
 import type { ServiceFields, UnreadServiceAnswer } from '../../state/service_client';
 
@@ -100,7 +99,7 @@ export async function writeEntries(
   return { inserted, updated: entries.length - inserted };
 }
 
-const readHere = async (body: ListBody) => readTchalaAnswer(await listBodyText(body));
+const readHere = (body: ListBody) => decodeInline(body, 'tchala');
 
 /**
  * One sync. The watermark moves only after the commit has succeeded, to the day the request

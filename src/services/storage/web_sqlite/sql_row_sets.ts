@@ -42,17 +42,18 @@ const KEY_WHERE = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*\?\s*$/;
 const updateShapes = new Map<string, RowSetShape | null>();
 
 /**
- * The row set of an update of checked `columns` of `table`, when it is where one key column
- * equals its one argument; none for any other condition.
+ * The row set of an update of the checked columns of `values` in `table`, when it is where one
+ * key column equals its one argument; none for any other condition.
  */
 export function updateRowSet(
   sql: string,
   table: string,
-  columns: readonly string[],
+  values: Readonly<Record<string, SqlValue>>,
   where: string,
 ): RowSetShape | undefined {
   let shape = updateShapes.get(sql);
   if (shape === undefined) {
+    const columns = Object.keys(values);
     const key = KEY_WHERE.exec(where)?.[1];
     const set = picks(columns.length, 'r.').map((pick, k) => `${columns[k]} = ${pick}`);
     shape = key
@@ -103,7 +104,7 @@ export class RowSetList {
 
   readonly update: SqlBatch['update'] = (table, values, where, whereArgs) => {
     const statement = updateStatement(table, values, where, whereArgs);
-    this.add(statement, updateRowSet(statement.sql, table, Object.keys(values), where));
+    this.add(statement, updateRowSet(statement.sql, table, values, where));
   };
 
   /** The writes in order; the list is left empty. */
