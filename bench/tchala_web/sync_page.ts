@@ -57,6 +57,10 @@ function recording(db: SqlConnection, keep: (text: string) => void): SqlConnecti
           keep(asText(list));
           await inner.commit();
         },
+        abandon() {
+          list.clear();
+          inner.abandon();
+        },
       };
     },
   };

@@ -7,14 +7,12 @@ import {
   decodeInBackground,
 } from '../services/web_service/decode_worker';
 import type { ListBody } from '../services/web_service/decode_worker.types';
+import type { TchalaEntry } from '../core/records/tchala_entry';
 import { MyHttpOverrides } from '../services/web_service/http_client';
 import { createServiceClient } from '../services/web_service/service_request';
 
 export type { ServiceField, ServiceFields } from '../services/web_service/service_fields';
-export type {
-  ServiceAnswer,
-  UnreadServiceAnswer,
-} from '../services/web_service/service_request';
+export type { ServiceAnswer, UnreadServiceAnswer } from '../services/web_service/service_request';
 export {
   MissingServiceKeyError,
   ServiceTimeoutError,
@@ -30,5 +28,11 @@ export const ServiceClient = createServiceClient({
   listBodiesAsBlobs: backgroundDecoderReadsBlobs,
 });
 
-/** The entries of a dictionary sync answer, read by the background decoder. */
-export const readTchalaAnswerInBackground = (body: ListBody) => decodeInBackground(body, 'tchala');
+/**
+ * The entries of a dictionary sync answer, read by the background decoder and handed to `onPart`
+ * part by part as they come over.
+ */
+export const readTchalaAnswerInBackground = (
+  body: ListBody,
+  onPart: (entries: TchalaEntry[]) => Promise<void>,
+) => decodeInBackground(body, 'tchala', onPart);

@@ -83,16 +83,22 @@ export class DatabaseHelper {
     }
     const rows = await db.query('SELECT id_tchala, label, description FROM tchala');
     const batch = db.batch();
-    for (const row of rows) {
-      batch.update(
-        'tchala',
-        {
-          [FOLDED_COLUMNS.label]: foldedOrNull(row['label']),
-          [FOLDED_COLUMNS.description]: foldedOrNull(row['description']),
-        },
-        'id_tchala = ?',
-        [Number(row['id_tchala'])],
-      );
+    try {
+      for (const row of rows) {
+        batch.update(
+          'tchala',
+          {
+            [FOLDED_COLUMNS.label]: foldedOrNull(row['label']),
+            [FOLDED_COLUMNS.description]: foldedOrNull(row['description']),
+          },
+          'id_tchala = ?',
+          [Number(row['id_tchala'])],
+        );
+      }
+    } catch (error) {
+      // A batch begun is ended: on the web its first parts may already hold the database.
+      batch.abandon();
+      throw error;
     }
     await batch.commit();
     await db.execute(`PRAGMA user_version = ${to}`);

@@ -205,6 +205,74 @@ describe('the dictionary sync', () => {
     expect(table()).toHaveLength(1200);
   });
 
+  describe('with an answer read in parts', () => {
+    /** A sync whose reader hands `parts` over one by one, then fails with `readerFails`. */
+    async function inParts(parts: object[][], readerFails?: string) {
+      const connection = await new DatabaseHelper().db;
+      const abandoned = jest.fn();
+      const batch = connection.batch.bind(connection);
+      jest.spyOn(connection, 'batch').mockImplementation(() => {
+        const inner = batch();
+        return { ...inner, abandon: () => (abandoned(), inner.abandon()) };
+      });
+      const run = () =>
+        syncTchala(
+          {
+            preferences: openPreferences,
+            postForm: async () => ({ status: 200, body: { text: '' } }),
+            db: async () => connection,
+            today: () => TODAY,
+            readAnswer: async (_body, onPart) => {
+              for (const part of parts)
+                await onPart(
+                  part.map((e) => ({
+                    id: Number((e as { id_tchala: string }).id_tchala),
+                    values: e as never,
+                  })),
+                );
+              if (readerFails) throw new Error(readerFails);
+              return [];
+            },
+          },
+          screen(false).view,
+        );
+      return { run, abandoned, connection };
+    }
+
+    it('writes every part in one batch, an id of an earlier part counting as stored', async () => {
+      insertRows(db.raw, [{ id_tchala: 2, label: 'Stored' }]);
+      const { run, abandoned } = await inParts([
+        [entry('1', 'Chat'), entry('2', 'Chien')],
+        [entry('1', 'Chat noir'), entry('3', 'Rat')],
+      ]);
+      await expect(run()).resolves.toEqual({ kind: 'written', inserted: 2, updated: 2 });
+      expect(table().map((row) => row.label)).toEqual(['Chat noir', 'Chien', 'Rat']);
+      expect(abandoned).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the reader fails after a part', 'the reader', /truncated answer/],
+      ['the stored ids cannot be read', 'the lookup', /^disk I\/O error$/],
+    ])(
+      '%s: the batch is given up, nothing written, the watermark stays',
+      async (_, what, message) => {
+        const { run, abandoned, connection } = await inParts(
+          [[entry('1', 'Chat'), entry('2', 'Rat')]],
+          what === 'the reader' ? 'truncated answer' : undefined,
+        );
+        if (what === 'the lookup')
+          jest.spyOn(connection, 'query').mockRejectedValue(new Error('disk I/O error'));
+        const error = (await run().catch((e: unknown) => e)) as Error;
+        expect(error.message).toMatch(message);
+        // The reader's failure is the answer's; a failed write stays the storage's own.
+        expect(error instanceof TchalaAnswerError).toBe(what === 'the reader');
+        expect(abandoned).toHaveBeenCalledTimes(1);
+        expect(table()).toEqual([]);
+        expect(await watermark()).toBeNull();
+      },
+    );
+  });
+
   it('writes only the columns of the table, whatever other members an entry carries', async () => {
     await sync(
       success([entry('4', 'Clé', '45', { 'label); DROP TABLE tchala; --': 'x', extra: 1 })]),

@@ -7,7 +7,7 @@ import {
 } from '../../core/records/tchala_entry';
 import { nextTurn } from '../../services/platform/next_turn';
 import type { Preferences } from '../../services/storage/preferences';
-import type { SqlConnection } from '../../services/storage/sqlite.types';
+import type { SqlBatch, SqlConnection } from '../../services/storage/sqlite.types';
 import { decodeInline } from '../../services/web_service/decode_inline';
 import type { ListBody } from '../../services/web_service/decode_worker.types';
 import type { ServiceFields, UnreadServiceAnswer } from '../../state/service_client';
@@ -26,11 +26,17 @@ export interface TchalaSyncDeps {
   /** Today on the device's calendar, "yyyy-MM-dd". */
   today(): string;
   /**
-   * Reads the body of a 200 answer into its entries (`readTchalaAnswer`, and its failures); the
-   * app hands it to the background decoder, so a large answer is neither copied nor parsed on
-   * the interface thread. Read here when not given.
+   * Reads the body of a 200 answer into its entries (`readTchalaAnswer`, and its failures), each
+   * part of them handed to `onPart` as it comes, the next once that one is taken, and answers the
+   * entries it did not hand over; it fails before any part for an answer that cannot be read.
+   * The app hands it to the background decoder, so a large answer is neither copied nor parsed
+   * on the interface thread, and is written while the rest still comes over. Read here when not
+   * given.
    */
-  readAnswer?(body: ListBody): Promise<TchalaEntry[]>;
+  readAnswer?(
+    body: ListBody,
+    onPart: (entries: TchalaEntry[]) => Promise<void>,
+  ): Promise<readonly TchalaEntry[]>;
 }
 
 /** What the sync does to the dictionary screen. */
@@ -56,47 +62,69 @@ export type TchalaSyncOutcome =
 export type { TchalaEntry } from '../../core/records/tchala_entry';
 
 /**
- * The ids among `ids` that the table already holds, in one query: the ids go as one JSON text and
- * come back as one, where thousands of one-column rows would each be an object to copy.
+ * Every id the table holds, in one query: they go as one JSON text, where thousands of
+ * one-column rows would each be an object to copy. Asked before the answer's first entry is
+ * written, so the writes go out while the rest of the answer still comes.
  */
-export async function storedIds(db: SqlConnection, ids: readonly number[]): Promise<Set<number>> {
-  const [row] = await db.query(
-    'SELECT json_group_array(id_tchala) AS ids FROM tchala' +
-      ' WHERE id_tchala IN (SELECT value FROM json_each(?))',
-    [JSON.stringify(ids)],
-  );
+export async function storedIds(db: SqlConnection): Promise<Set<number>> {
+  const [row] = await db.query('SELECT json_group_array(id_tchala) AS ids FROM tchala');
   return new Set(JSON.parse(String(row?.['ids'] ?? '[]')) as number[]);
 }
 
 /**
- * Inserts the entries the table lacks and updates the others, in answer order, committed as
- * one. An id seen earlier in the same answer counts as stored: its later entry updates it.
+ * The writes of one sync, made as the answer's entries come: the entries the table lacks are
+ * inserted, the others updated, in answer order, all in one batch. An id seen earlier in the
+ * same answer counts as stored: its later entry updates it.
  */
-export async function writeEntries(
-  db: SqlConnection,
-  entries: readonly TchalaEntry[],
-): Promise<{ inserted: number; updated: number }> {
-  const known = await storedIds(
-    db,
-    entries.map((e) => e.id),
-  );
-  const batch = db.batch();
-  let inserted = 0;
-  for (let i = 0; i < entries.length; i++) {
-    if (i > 0 && i % ENTRIES_PER_TURN === 0) await nextTurn();
-    const { id, values } = entries[i] as TchalaEntry;
-    if (known.has(id)) {
-      // The id is the row's key and stays as it is: only the other columns are set.
-      const { id_tchala: _key, ...changed } = values;
-      if (Object.keys(changed).length > 0) batch.update('tchala', changed, 'id_tchala = ?', [id]);
-    } else {
-      batch.insert('tchala', values);
-      known.add(id);
-      inserted += 1;
+class EntryWriter {
+  private readonly batch: SqlBatch;
+  inserted = 0;
+  updated = 0;
+
+  /** The first failure of a write, kept apart from the reader's own. */
+  failure: { error: unknown } | undefined;
+
+  constructor(
+    db: SqlConnection,
+    private readonly stored: Promise<Set<number>>,
+  ) {
+    this.batch = db.batch();
+  }
+
+  readonly add = async (entries: readonly TchalaEntry[]): Promise<void> => {
+    try {
+      await this.write(entries, await this.stored);
+    } catch (error) {
+      this.failure ??= { error };
+      throw error;
+    }
+  };
+
+  private async write(entries: readonly TchalaEntry[], known: Set<number>): Promise<void> {
+    for (let i = 0; i < entries.length; i++) {
+      if (i > 0 && i % ENTRIES_PER_TURN === 0) await nextTurn();
+      const { id, values } = entries[i] as TchalaEntry;
+      if (known.has(id)) {
+        // The id is the row's key and stays as it is: only the other columns are set.
+        const { id_tchala: _key, ...changed } = values;
+        if (Object.keys(changed).length > 0)
+          this.batch.update('tchala', changed, 'id_tchala = ?', [id]);
+        this.updated += 1;
+      } else {
+        this.batch.insert('tchala', values);
+        known.add(id);
+        this.inserted += 1;
+      }
     }
   }
-  await batch.commit();
-  return { inserted, updated: entries.length - inserted };
+
+  commit(): Promise<void> {
+    return this.batch.commit();
+  }
+
+  abandon(): void {
+    this.batch.abandon();
+  }
 }
 
 const readHere = (body: ListBody) => decodeInline(body, 'tchala');
@@ -123,17 +151,23 @@ export async function syncTchala(
   ]);
   if (answer.status !== 200) return { kind: 'refused', status: answer.status };
 
-  let entries: TchalaEntry[];
+  const db = await deps.db();
+  // Looked up while the answer is decoded; the first entries wait for it.
+  const stored = storedIds(db);
+  stored.catch(() => undefined);
+  const writer = new EntryWriter(db, stored);
   try {
-    entries = await (deps.readAnswer ?? readHere)(answer.body);
+    // Entries not handed over part by part come at the end, all at once.
+    await writer.add(await (deps.readAnswer ?? readHere)(answer.body, writer.add));
   } catch (error) {
+    writer.abandon();
+    if (writer.failure) throw writer.failure.error;
     const reason = error instanceof Error ? error.message : String(error);
     if (reason === TCHALA_NOT_SUCCESS) return { kind: 'not-success' };
     throw new TchalaAnswerError(reason);
   }
-
-  const written = await writeEntries(await deps.db(), entries);
+  await writer.commit();
   if (mustRefresh) screen.refresh();
   await prefs.setString(PREF_LAST_UPDATE, askedOn);
-  return { kind: 'written', ...written };
+  return { kind: 'written', inserted: writer.inserted, updated: writer.updated };
 }

@@ -75,6 +75,12 @@ export class StatementList {
   /** Per statement: the "(?, ?)" of one row when it is an insert. */
   private readonly rowGroups: (string | undefined)[] = [];
 
+  /** Forgets every statement added. */
+  clear(): void {
+    this.statements.length = 0;
+    this.rowGroups.length = 0;
+  }
+
   insert(table: string, values: Readonly<Record<string, SqlValue>>): void {
     const statement = insertStatement(table, values);
     this.statements.push(statement);

@@ -56,6 +56,7 @@ export function expoConnection(db: SQLite.SQLiteDatabase): SqlConnection {
         insert: (table, values) => list.insert(table, values),
         update: (table, values, where, whereArgs) => list.update(table, values, where, whereArgs),
         commit: () => serial(() => runBatch(db, list)),
+        abandon: () => list.clear(),
       };
     },
   };

@@ -19,6 +19,11 @@ export interface SqlBatch {
   ): void;
   /** Runs every write in order in one transaction; on any failure nothing of it stays. */
   commit(): Promise<void>;
+  /**
+   * Gives the batch up: none of its writes stays. A batch begun is ended by one of the two,
+   * since a connection may run its writes as they are added and hold other work meanwhile.
+   */
+  abandon(): void;
 }
 
 export interface SqlConnection {

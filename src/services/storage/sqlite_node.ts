@@ -31,6 +31,7 @@ export function nodeConnection(db: Database.Database): SqlConnection {
             for (const { sql, args } of list.statements) prepare(sql).run(...args);
           })();
         },
+        abandon: () => list.clear(),
       };
     },
   };

@@ -9,4 +9,7 @@ interface DecoderScope {
 
 const scope = globalThis as unknown as DecoderScope;
 const handle = createDecodeHandler();
-scope.onmessage = (event) => void handle(event.data).then((reply) => scope.postMessage(reply));
+scope.onmessage = (event) =>
+  void handle(event.data).then((reply) => {
+    if (reply) scope.postMessage(reply);
+  });

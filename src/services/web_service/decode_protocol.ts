@@ -4,6 +4,12 @@ import { decodeInline } from './decode_inline';
 import { RECORD_KINDS } from './decode_list';
 import { DECODE_PART_CHARS, type DecodeReply, type DecodeRequest } from './decode_worker.types';
 
+/** A body or an ask for more is answered; a forget is not. */
+export interface DecodeHandler {
+  (request: Exclude<DecodeRequest, { forget: true }>): Promise<DecodeReply>;
+  (request: DecodeRequest): Promise<DecodeReply | undefined>;
+}
+
 interface Kept {
   records: unknown[];
   from: number;
@@ -21,9 +27,7 @@ const failure = (id: number, error: unknown): DecodeReply => ({
  * JSON text reaches `partChars` (at least one record per part), and the last one lets the
  * records go.
  */
-export function createDecodeHandler(
-  partChars = DECODE_PART_CHARS,
-): (request: DecodeRequest) => Promise<DecodeReply> {
+export function createDecodeHandler(partChars = DECODE_PART_CHARS): DecodeHandler {
   const kept = new Map<number, Kept>();
 
   function nextPart(id: number, answer: Kept): DecodeReply {
@@ -41,7 +45,11 @@ export function createDecodeHandler(
     return { id, ok: true, at, part: `[${texts.join(',')}]`, done };
   }
 
-  return async (request) => {
+  return (async (request: DecodeRequest): Promise<DecodeReply | undefined> => {
+    if ('forget' in request) {
+      kept.delete(request.id);
+      return undefined;
+    }
     if ('more' in request) {
       const answer = kept.get(request.id);
       return answer === undefined
@@ -60,5 +68,5 @@ export function createDecodeHandler(
     } catch (error) {
       return failure(request.id, error);
     }
-  };
+  }) as DecodeHandler;
 }

@@ -35,6 +35,26 @@ describe('decodeInBackground on Android and iOS', () => {
     expect(kept()).toEqual([]);
   });
 
+  it('given a taker, hands it each part in order and keeps none; a taker that fails lets the rest go', async () => {
+    const ads = Array.from({ length: 2 * ONE_PART + 7 }, (_, i) => ({ uid: String(i) }));
+    const taken: string[] = [];
+    const sizes: number[] = [];
+    await expect(
+      decodeInBackground({ text: JSON.stringify(ads) }, 'ads', async (part) => {
+        sizes.push(part.length);
+        for (const ad of part) taken.push(String(ad.uid));
+      }),
+    ).resolves.toEqual([]);
+    expect(taken).toEqual(ads.map((ad) => ad.uid));
+    expect(sizes.length).toBeGreaterThan(1);
+    await expect(
+      decodeInBackground({ text: JSON.stringify(ads) }, 'ads', () => {
+        throw new Error('the batch is full');
+      }),
+    ).rejects.toThrow('the batch is full');
+    expect(kept()).toEqual([]);
+  });
+
   it('fails as a whole for a malformed answer', async () => {
     await expect(decodeInBackground({ text: '[{"uid":"a"}, 3]' }, 'ads')).rejects.toThrow(
       'element 1',

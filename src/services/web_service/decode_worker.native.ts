@@ -10,7 +10,12 @@ import {
 
 import { listBodyText } from './decode_inline';
 import { decodeList, type RecordKind, type RecordOfKind } from './decode_list';
-import { DECODE_PART_CHARS, type ListBody, type ListDecoder } from './decode_worker.types';
+import {
+  DECODE_PART_CHARS,
+  type ListBody,
+  type ListDecoder,
+  type PartTaker,
+} from './decode_worker.types';
 
 let runtime: WorkletRuntime | undefined;
 let nextId = 1;
@@ -52,12 +57,20 @@ function takePart(id: number, from: number, partChars: number): unknown[] {
   return records.slice(from, to);
 }
 
+/** Lets the kept records of `id` go. */
+function forget(id: number): void {
+  'worklet';
+  const kept = (globalThis as unknown as { __orvanelDecoded?: Kept }).__orvanelDecoded;
+  if (kept) delete kept[id];
+}
+
 /** React Native's fetch hands over the text of an answer; a worklet could not read a Blob. */
 export const backgroundDecoderReadsBlobs = false;
 
 export const decodeInBackground: ListDecoder = async <K extends RecordKind>(
   body: ListBody,
   kind: K,
+  onPart?: PartTaker<RecordOfKind[K]>,
 ): Promise<RecordOfKind[K][]> => {
   const text = await listBodyText(body);
   runtime ??= createWorkletRuntime({ name: 'orvanel-list-decoder' });
@@ -67,10 +80,19 @@ export const decodeInBackground: ListDecoder = async <K extends RecordKind>(
   if ('error' in decoded) throw new Error(decoded.error);
   const { count } = decoded;
   const records: unknown[] = [];
-  while (records.length < count) {
-    const part = await runOnRuntimeAsync(on, takePart, id, records.length, DECODE_PART_CHARS);
-    if (part.length === 0) throw new Error(`the decoder lost answer ${id}`);
-    for (const record of part) records.push(record);
+  let received = 0;
+  try {
+    while (received < count) {
+      const part = await runOnRuntimeAsync(on, takePart, id, received, DECODE_PART_CHARS);
+      if (part.length === 0) throw new Error(`the decoder lost answer ${id}`);
+      received += part.length;
+      if (onPart) await onPart(part as RecordOfKind[K][]);
+      else for (const record of part) records.push(record);
+    }
+  } catch (error) {
+    // The records not taken yet are let go on the worklet too.
+    if (received < count) await runOnRuntimeAsync(on, forget, id).catch(() => undefined);
+    throw error;
   }
   return records as RecordOfKind[K][];
 };

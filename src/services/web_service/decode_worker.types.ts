@@ -11,18 +11,30 @@ export type { RecordKind, RecordOfKind } from './decode_list';
  */
 export type ListBody = { text: string } | { blob: Blob; contentType: string | null };
 
+/** Takes one part of an answer's records, in their order; the next part waits until it is done. */
+export type PartTaker<R> = (records: R[]) => void | Promise<void>;
+
+/**
+ * Decodes a list body. Given `onPart`, the records go to it part by part as they come over and
+ * are not gathered (the list answered is then empty), so the caller works on the first part
+ * while the later ones are still on their way; its failure ends the decode with that error.
+ */
 export type ListDecoder = <K extends RecordKind>(
   body: ListBody,
   kind: K,
+  onPart?: PartTaker<RecordOfKind[K]>,
 ) => Promise<RecordOfKind[K][]>;
 
 /**
- * Message from the interface thread to a decoding worker: a body to decode, or the ask for the
+ * Message from the interface thread to a decoding worker: a body to decode, the ask for the
  * next part of one (sent as soon as a part arrives, so the worker readies the next one while
  * this thread takes that one in).
  */
 export type DecodeRequest =
-  { id: number; body: ListBody; kind: RecordKind } | { id: number; more: true };
+  | { id: number; body: ListBody; kind: RecordKind }
+  | { id: number; more: true }
+  /** The rest of an answer is not wanted: its records go, and nothing is answered. */
+  | { id: number; forget: true };
 
 /**
  * The most JSON text a web worker hands to the interface thread per message, or the native

@@ -14,11 +14,15 @@ const text = (value: unknown): ListBody => ({ text: JSON.stringify(value) });
 class FakeWorker implements DecoderWorker {
   onmessage: DecoderWorker['onmessage'] = null;
   onerror: DecoderWorker['onerror'] = null;
-  received: DecodeRequest[] = [];
+  received: Extract<DecodeRequest, { body: ListBody }>[] = [];
+  forgotten: number[] = [];
   asks = 0;
   private readonly handle = createDecodeHandler(TWO_ADS);
   postMessage(request: DecodeRequest): void {
-    if ('more' in request) {
+    if ('forget' in request) {
+      this.forgotten.push(request.id);
+      void this.handle(request);
+    } else if ('more' in request) {
       this.asks += 1;
       void this.handle(request).then((reply) => this.reply(reply));
     } else {
@@ -27,6 +31,10 @@ class FakeWorker implements DecoderWorker {
   }
   reply(reply: DecodeReply): void {
     this.onmessage?.({ data: structuredClone(reply) });
+  }
+  /** What the worker answers a late ask for the next part of `id` with. */
+  ask(id: number): Promise<DecodeReply> {
+    return this.handle({ id, more: true });
   }
   /** What the worker would answer body `index` with first; the client asks for the others. */
   first(index: number): Promise<DecodeReply> {
@@ -122,6 +130,54 @@ describe('createWorkerDecoder', () => {
     expect(workers).toHaveLength(2);
     await workers[1]!.answer(0);
     await expect(next).resolves.toEqual([]);
+  });
+
+  describe('with a taker of parts', () => {
+    it('hands each part over in order, the next only once the one before is taken, and keeps none', async () => {
+      const { decode, workers } = setup();
+      const taken: string[][] = [];
+      let busy = false;
+      const pending = decode(text(ads(5)), 'ads', async (part) => {
+        // A slow taker: the parts still come one after the other, never two at once.
+        expect(busy).toBe(false);
+        busy = true;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        taken.push(part.map((ad) => String(ad.uid)));
+        busy = false;
+      });
+      await workers[0]!.answer(0);
+      await expect(pending).resolves.toEqual([]);
+      expect(taken).toEqual([['0', '1'], ['2', '3'], ['4']]);
+    });
+
+    it('a taker that fails ends the decode with its error, and the worker lets the rest go', async () => {
+      const { decode, workers } = setup();
+      let parts = 0;
+      const pending = decode(text(ads(9)), 'ads', () => {
+        parts += 1;
+        if (parts === 2) throw new Error('the batch is full');
+      });
+      await workers[0]!.answer(0);
+      await expect(pending).rejects.toThrow('the batch is full');
+      expect(parts).toBe(2);
+      expect(workers[0]!.forgotten).toEqual([1]);
+      // The worker holds nothing more of it: a late ask finds no answer.
+      await expect(workers[0]!.ask(1)).resolves.toMatchObject({ ok: false });
+    });
+
+    it('a worker that fails half-way: the rest, and only the rest, is decoded here', async () => {
+      const { decode, workers } = setup();
+      const taken: string[] = [];
+      const pending = decode(text(ads(5)), 'ads', (part) => {
+        for (const ad of part) taken.push(String(ad.uid));
+      });
+      const worker = workers[0]!;
+      worker.postMessage = () => {};
+      worker.reply(await worker.first(0));
+      worker.onerror?.({ message: 'out of memory' });
+      await expect(pending).resolves.toEqual([]);
+      expect(taken).toEqual(['0', '1', '2', '3', '4']);
+    });
   });
 
   it('decodes on this thread when no worker can be started', async () => {

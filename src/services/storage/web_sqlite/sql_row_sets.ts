@@ -71,6 +71,10 @@ export function updateRowSet(
 const jsonSafe = (args: readonly SqlValue[]) =>
   args.every((value) => typeof value !== 'number' || Number.isFinite(value));
 
+/** About how long the JSON text of a bound write's arguments is. */
+export const boundLength = (args: readonly SqlValue[]) =>
+  args.reduce<number>((sum, value) => sum + (typeof value === 'string' ? value.length + 3 : 9), 4);
+
 interface Run {
   first: SqlStatement;
   shape: RowSetShape;
@@ -90,6 +94,7 @@ interface Run {
 export class RowSetList {
   private readonly done: (SqlStatement | RowSetStatement)[] = [];
   private run: Run | undefined;
+  private doneChars = 0;
 
   constructor(private readonly valuesPerRowSet = VALUES_PER_ROW_SET) {}
 
@@ -107,9 +112,20 @@ export class RowSetList {
     this.add(statement, updateRowSet(statement.sql, table, values, where));
   };
 
+  /** About how long the JSON text of the writes whose runs have ended is. */
+  get closedChars(): number {
+    return this.doneChars;
+  }
+
   /** The writes in order; the list is left empty. */
   take(): (SqlStatement | RowSetStatement)[] {
     this.close();
+    return this.takeClosed();
+  }
+
+  /** The writes of the runs that have ended, in order; the run still open stays. */
+  takeClosed(): (SqlStatement | RowSetStatement)[] {
+    this.doneChars = 0;
     return this.done.splice(0);
   }
 
@@ -133,6 +149,7 @@ export class RowSetList {
     this.close();
     if (!joinable) {
       this.done.push(statement);
+      this.doneChars += boundLength(args);
       return;
     }
     this.run = {
@@ -148,8 +165,13 @@ export class RowSetList {
     const run = this.run;
     if (!run) return;
     this.run = undefined;
-    this.done.push(
-      run.rows.length === 1 ? run.first : { sql: run.shape.sql, rows: `[${run.rows.join(',')}]` },
-    );
+    if (run.rows.length === 1) {
+      this.done.push(run.first);
+      this.doneChars += boundLength(run.first.args);
+    } else {
+      const rows = `[${run.rows.join(',')}]`;
+      this.done.push({ sql: run.shape.sql, rows });
+      this.doneChars += rows.length;
+    }
   }
 }

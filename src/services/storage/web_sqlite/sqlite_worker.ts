@@ -1,14 +1,15 @@
 // The web app's SQLite, in a worker: the wasm build of SQLite that expo-sqlite ships, on the same
 // file system and under the same file names as expo-sqlite's own web worker, so a dictionary kept
 // by an earlier version is found again. It answers requests one after another, in their order;
-// a batch comes in parts, kept until its last, and then runs whole in here (BEGIN, every
-// statement, COMMIT), so a sync costs the page a few messages and not one per statement.
+// a batch comes in parts that run as they come, in one transaction from the first to the last
+// (`sqlite_batch_runner.ts`), so a sync costs the page a few messages and not one per statement,
+// and the worker writes while the page still decodes.
 import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 
-import { BatchParts, type OpenBatch } from './sqlite_batch_parts';
+import { BatchRunner, requestLoop, type BatchEngine } from './sqlite_batch_runner';
 import type { SqliteAnswer, SqliteRequest } from './sqlite_worker_protocol';
 import type { SqlRow, SqlValue } from '../sqlite.types';
 
@@ -25,7 +26,6 @@ interface Engine {
 }
 
 let api: Promise<SQLiteAPI> | undefined;
-const batchParts = new BatchParts();
 let engine: Engine | undefined;
 
 function loadApi(): Promise<SQLiteAPI> {
@@ -84,40 +84,43 @@ async function query(
   }
 }
 
-async function batch({ sqlite3, db }: Engine, { texts, steps, rowSets }: OpenBatch): Promise<void> {
-  if (steps.length === 0) return;
-  // One prepared statement per distinct text: thousands of rows share a handful of them.
-  const prepared = new Map<number, number>();
-  await sqlite3.exec(db, 'BEGIN');
-  try {
-    for (const step of steps) {
-      const text = Array.isArray(step) ? step[0] : step.text;
-      let stmt = prepared.get(text);
+/** The open database's side of a batch: one prepared statement per distinct text, kept until its end. */
+function batchEngine({ sqlite3, db }: Engine): BatchEngine {
+  const prepared = new Map<string, number>();
+  const finalizeAll = async () => {
+    for (const stmt of prepared.values()) await sqlite3.finalize(stmt).catch(() => undefined);
+    prepared.clear();
+  };
+  return {
+    begin: async () => {
+      await sqlite3.exec(db, 'BEGIN');
+    },
+    run: async (sql, args) => {
+      let stmt = prepared.get(sql);
       if (stmt === undefined) {
-        const sql = texts[text];
-        if (sql === undefined) throw new Error(`no statement text ${text} in the batch`);
         stmt = await prepare(sqlite3, db, sql);
-        prepared.set(text, stmt);
+        prepared.set(sql, stmt);
       } else {
         await sqlite3.reset(stmt);
         sqlite3.clear_bindings(stmt);
       }
-      if (Array.isArray(step)) bind(sqlite3, stmt, step.slice(1) as SqlValue[]);
-      else {
-        const rows = rowSets[step.rowSet];
-        if (rows === undefined) throw new Error(`no row set ${step.rowSet} in the batch`);
-        sqlite3.bind_text(stmt, 1, rows);
-      }
+      bind(sqlite3, stmt, args);
       while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW);
-    }
-    for (const stmt of prepared.values()) await sqlite3.finalize(stmt);
-    prepared.clear();
-    await sqlite3.exec(db, 'COMMIT');
-  } catch (error) {
-    for (const stmt of prepared.values()) await sqlite3.finalize(stmt).catch(() => undefined);
-    await sqlite3.exec(db, 'ROLLBACK').catch(() => undefined);
-    throw error;
-  }
+    },
+    commit: async () => {
+      await finalizeAll();
+      try {
+        await sqlite3.exec(db, 'COMMIT');
+      } catch (error) {
+        await sqlite3.exec(db, 'ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    },
+    rollback: async () => {
+      await finalizeAll();
+      await sqlite3.exec(db, 'ROLLBACK');
+    },
+  };
 }
 
 function opened(): Engine {
@@ -125,7 +128,9 @@ function opened(): Engine {
   return engine;
 }
 
-async function handle(request: SqliteRequest): Promise<SqlRow[] | undefined> {
+async function handle(
+  request: Exclude<SqliteRequest, { op: 'batch' | 'drop' }>,
+): Promise<SqlRow[] | undefined> {
   switch (request.op) {
     case 'open': {
       const sqlite3 = await loadApi();
@@ -147,16 +152,6 @@ async function handle(request: SqliteRequest): Promise<SqlRow[] | undefined> {
       return undefined;
     case 'query':
       return query(opened(), request.sql, request.args);
-    case 'batch': {
-      // A part that cannot be read leaves no half batch behind: the batch is gone, and its later
-      // parts fail too.
-      const whole = batchParts.gather(request);
-      if (whole) await batch(opened(), whole);
-      return undefined;
-    }
-    case 'drop':
-      batchParts.drop(request.batch);
-      return undefined;
   }
 }
 
@@ -166,23 +161,7 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope;
-let queue: Promise<void> = Promise.resolve();
-
-scope.onmessage = (event) => {
-  const request = event.data;
-  queue = queue.then(async () => {
-    let answer: SqliteAnswer;
-    try {
-      const rows = await handle(request);
-      answer =
-        rows === undefined ? { id: request.id, ok: true } : { id: request.id, ok: true, rows };
-    } catch (error) {
-      answer = {
-        id: request.id,
-        ok: false,
-        message: error instanceof Error ? error.message : String(error),
-      };
-    }
-    scope.postMessage(answer);
-  });
-};
+const take = requestLoop(new BatchRunner(() => batchEngine(opened())), handle, (answer) =>
+  scope.postMessage(answer),
+);
+scope.onmessage = (event) => take(event.data);

@@ -1,7 +1,6 @@
-// The page's side of the SQLite worker: each call is one request, answered in order. A batch goes
-// over in a few parts and runs whole in the worker, so committing thousands of rows costs a few
-// messages and never one per statement.
-import { nextTurn } from '../../platform/next_turn';
+// The page's side of the SQLite worker: each call is one request. A batch goes over in a few
+// parts as its writes are made, and the worker runs them in one transaction as they come, so
+// thousands of rows cost a few messages, never one per statement, and are written meanwhile.
 import { RowSetList, type RowSetStatement } from './sql_row_sets';
 import type { SqlStatement } from '../sql_statements';
 import type { BatchStep, SqliteAnswer, SqliteRequest } from './sqlite_worker_protocol';
@@ -51,68 +50,79 @@ export function sqliteWorkerClient(worker: SqliteWorkerLike): SqliteWorkerClient
   };
 }
 
-/** About how much of a batch's text is made, and sent, per turn of the page. */
-export const TEXT_PER_TURN = 80_000;
-
-/** About how long the JSON text of a step with `args` is. */
-const stepLength = (args: readonly SqlValue[]) =>
-  args.reduce<number>((sum, value) => sum + (typeof value === 'string' ? value.length + 3 : 9), 4);
+/** About how much of a batch's text goes to the worker in one part. */
+export const TEXT_PER_PART = 80_000;
 
 let nextBatch = 1;
 
+type Write = SqlStatement | RowSetStatement;
+
 /**
- * Sends the batch's writes in parts of a few thousand values, each posted in a turn of its own,
- * and answers once the worker has run them all in one transaction.
+ * A batch on its way to the worker: a part posted whenever its writes reach a part's length, the
+ * last by the commit, which answers once the worker has run them all in one transaction. A part
+ * that cannot be made fails the batch at its commit and undoes what the worker has run of it.
  */
-async function sendBatch(
-  client: SqliteWorkerClient,
-  statements: readonly (SqlStatement | RowSetStatement)[],
-): Promise<void> {
+function batchSender(client: SqliteWorkerClient) {
   const batch = nextBatch++;
   const indexOf = new Map<string, number>();
   const sent: Promise<unknown>[] = [];
-  let texts: string[] = [];
-  let steps: BatchStep[] = [];
-  let rowSets: string[] = [];
-  let rowSetCount = 0;
-  let length = 0;
-  const post = (last: boolean) => {
-    const part = { texts, steps: JSON.stringify(steps), rowSets, last };
-    sent.push(client.send({ op: 'batch', batch, part: sent.length, ...part }));
-    texts = [];
-    steps = [];
-    rowSets = [];
-    length = 0;
+  let failure: { error: unknown } | undefined;
+  let ended = false;
+
+  const undo = () => {
+    if (sent.length > 0) void client.send({ op: 'drop', batch }).catch(() => undefined);
   };
-  try {
-    for (const statement of statements) {
-      if (length >= TEXT_PER_TURN) {
-        post(false);
-        await nextTurn();
-      }
-      let text = indexOf.get(statement.sql);
+
+  function post(writes: readonly Write[], last: boolean): void {
+    const texts: string[] = [];
+    const steps: BatchStep[] = [];
+    const rowSets: string[] = [];
+    for (const write of writes) {
+      let text = indexOf.get(write.sql);
       if (text === undefined) {
         text = indexOf.size;
-        indexOf.set(statement.sql, text);
-        texts.push(statement.sql);
+        indexOf.set(write.sql, text);
+        texts.push(write.sql);
       }
-      if ('rows' in statement) {
-        steps.push({ text, rowSet: rowSetCount++ });
-        rowSets.push(statement.rows);
-        length += statement.rows.length;
-      } else {
-        steps.push([text, ...statement.args]);
-        length += stepLength(statement.args);
-      }
+      if ('rows' in write) {
+        steps.push({ text, rowSet: rowSets.length });
+        rowSets.push(write.rows);
+      } else steps.push([text, ...write.args]);
     }
-    post(true);
-  } catch (error) {
-    // The parts already sent would wait in the worker for a last one that never comes.
-    for (const part of sent) part.catch(() => undefined);
-    if (sent.length > 0) void client.send({ op: 'drop', batch }).catch(() => undefined);
-    throw error;
+    const part = { texts, steps: JSON.stringify(steps), rowSets, last };
+    const answer = client.send({ op: 'batch', batch, part: sent.length, ...part });
+    // Awaited by the commit; a part that fails before it is not left unhandled meanwhile.
+    answer.catch(() => undefined);
+    sent.push(answer);
   }
-  await Promise.all(sent);
+
+  function tryPost(writes: readonly Write[], last: boolean): void {
+    if (failure) return;
+    try {
+      post(writes, last);
+    } catch (error) {
+      failure = { error };
+      undo();
+    }
+  }
+
+  return {
+    part(writes: readonly Write[]): void {
+      if (!ended) tryPost(writes, false);
+    },
+    async commit(writes: readonly Write[]): Promise<void> {
+      if (ended) throw new Error('the batch has already ended');
+      ended = true;
+      if (sent.length > 0 || writes.length > 0) tryPost(writes, true);
+      if (failure) throw failure.error;
+      await Promise.all(sent);
+    },
+    abandon(): void {
+      if (ended) return;
+      ended = true;
+      undo();
+    },
+  };
 }
 
 /** The app's connection over a worker whose database is open. */
@@ -125,12 +135,24 @@ export function workerConnection(client: SqliteWorkerClient): SqlConnection {
       (await client.send({ op: 'query', sql, args: [...args] })) ?? [],
     batch(): SqlBatch {
       const list = new RowSetList();
+      const sender = batchSender(client);
+      // The worker runs each part as it comes, while the page goes on making the next.
+      const flush = () => {
+        if (list.closedChars >= TEXT_PER_PART) sender.part(list.takeClosed());
+      };
       return {
-        insert: list.insert,
-        update: list.update,
-        commit: async () => {
-          if (list.isEmpty) return;
-          await sendBatch(client, list.take());
+        insert: (table, values) => {
+          list.insert(table, values);
+          flush();
+        },
+        update: (table, values, where, whereArgs) => {
+          list.update(table, values, where, whereArgs);
+          flush();
+        },
+        commit: () => sender.commit(list.take()),
+        abandon: () => {
+          list.take();
+          sender.abandon();
         },
       };
     },
