@@ -29,12 +29,21 @@ function playBackTaps(): void {
   }
 }
 
+let leaving = false;
+
 export const endFirstPaint: EndFirstPaint = () => {
   const paint = globalThis.document?.getElementById(FIRST_PAINT_ID);
-  if (!paint) return;
-  paint.remove();
-  // On a turn of its own, as the player's taps would have come: not inside React's render.
-  setTimeout(playBackTaps, 0);
+  if (!paint || leaving) return;
+  leaving = true;
+  // Taken away and its taps played back in one turn of their own, as the player's taps would
+  // have come: not inside React's render, and with no tap between the two. The browser runs
+  // input before timers, so a tap taken by the app between the two would pass the ones made
+  // before it; until that turn, a tap still lands on the paint and is kept after them.
+  setTimeout(() => {
+    leaving = false;
+    paint.remove();
+    playBackTaps();
+  }, 0);
 };
 
 /** The phone's own time zone, which the page's next first paint counts down on. */
