@@ -44,12 +44,13 @@ export class BatchRunner {
    */
   async part(part: BatchPart): Promise<void> {
     let open = this.open;
-    if (!open || open.parts !== part.part) {
-      if (open) await this.end(false);
+    if (open && open.parts !== part.part) {
+      await this.end(false);
+      throw new Error(`batch ${part.batch}: part ${part.part} came after ${open.parts} parts`);
+    }
+    if (!open) {
       if (part.part !== 0)
-        throw new Error(
-          `batch ${part.batch}: part ${part.part} came after ${open?.parts ?? 0} parts`,
-        );
+        throw new Error(`batch ${part.batch}: part ${part.part} came after 0 parts`);
       const engine = this.engine();
       await engine.begin();
       open = this.open = { batch: part.batch, parts: 0, texts: [], engine };

@@ -197,6 +197,7 @@ describe("the worker's order of work", () => {
   it.each([
     ['a part out of order', [part(1, 0, false), part(1, 2, false), part(1, 3, true)]],
     ['a part missing its start', [part(1, 1, false), part(1, 2, true)]],
+    ['a part sent twice', [part(1, 0, false), part(1, 0, false), part(1, 1, true)]],
     [
       'a part that cannot be read',
       [part(1, 0, false), part(1, 1, false, '[[0,'), part(1, 2, true)],
