@@ -31,7 +31,7 @@ describe('the first paint in the web app', () => {
       `<div id="${FIRST_PAINT_ID}"><button data-testid="tchala"></button><button data-testid="draws"></button></div>` +
       `<div id="root"><button data-testid="tchala"></button><button data-testid="draws"></button></div>`;
     const clicked: string[] = [];
-    for (const button of document.querySelectorAll('#root button'))
+    for (const button of Array.from(document.querySelectorAll('#root button')))
       button.addEventListener('click', () => clicked.push(button.getAttribute('data-testid')!));
     const kept = ['id:tchala#0'];
     (window as unknown as Record<string, unknown>)[FIRST_PAINT_TAPS] = kept;
