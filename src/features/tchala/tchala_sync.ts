@@ -62,9 +62,9 @@ export type TchalaSyncOutcome =
 export type { TchalaEntry } from '../../core/records/tchala_entry';
 
 /**
- * Every id the table holds, in one query: they go as one JSON text, where thousands of
- * one-column rows would each be an object to copy. Asked before the answer's first entry is
- * written, so the writes go out while the rest of the answer still comes.
+ * Every id the table holds, in one query answered as one JSON text, where thousands of
+ * one-column rows would each be an object to copy. Asked while the answer is decoded, so no
+ * entry waits on a lookup and the writes go out while the rest of the answer still comes.
  */
 export async function storedIds(db: SqlConnection): Promise<Set<number>> {
   const [row] = await db.query('SELECT json_group_array(id_tchala) AS ids FROM tchala');

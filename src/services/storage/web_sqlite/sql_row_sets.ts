@@ -72,7 +72,7 @@ const jsonSafe = (args: readonly SqlValue[]) =>
   args.every((value) => typeof value !== 'number' || Number.isFinite(value));
 
 /** About how long the JSON text of a bound write's arguments is. */
-export const boundLength = (args: readonly SqlValue[]) =>
+const boundLength = (args: readonly SqlValue[]) =>
   args.reduce<number>((sum, value) => sum + (typeof value === 'string' ? value.length + 3 : 9), 4);
 
 interface Run {
@@ -97,10 +97,6 @@ export class RowSetList {
   private doneChars = 0;
 
   constructor(private readonly valuesPerRowSet = VALUES_PER_ROW_SET) {}
-
-  get isEmpty(): boolean {
-    return this.done.length === 0 && this.run === undefined;
-  }
 
   readonly insert: SqlBatch['insert'] = (table, values) => {
     const statement = insertStatement(table, values);
